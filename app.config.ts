@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+import path from 'node:path';
+// Expo's config loader transpiles this file only, not the TypeScript it imports.
+import { loadModuleSync } from '@expo/require-utils';
+
+const { resolveSettings, settingsWarnings, SettingsError } = loadModuleSync(
+  path.join(__dirname, 'src/core/settingsForm.ts'),
+) as typeof import('./src/core/settingsForm');
+
+function settingsOrExit() {
+  try {
+    return resolveSettings(process.env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      // A clear message and a failed build beat an app that ships a bad address.
+      console.error(e.message);
+      process.exit(1);
+    }
+    throw e;
+  }
+}
+
+const settings = settingsOrExit();
+if (process.env.CORVESSA_QUIET_WARNINGS !== '1') {
+  for (const w of settingsWarnings(settings)) console.warn(`Corvessa settings: ${w}`);
+}
+
+const config: ExpoConfig = {
+  name: 'Corvessa',
+  slug: 'corvessa',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  scheme: 'corvessa',
+  android: {
+    package: settings.androidPackage,
+    permissions: ['android.permission.INTERNET'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Corvessa',
+    shortName: 'Corvessa',
+    lang: 'en-US',
+    themeColor: '#2196F3',
+  },
+  plugins: [
+    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    'expo-font',
+  ],
+  extra: { corvessa: settings },
+};
+
+export default config;

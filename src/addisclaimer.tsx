@@ -1,0 +1,5 @@
+// Placeholder until the disclaimer lands.
+import { View } from 'react-native';
+export function AdsDisclaimer() {
+  return <View />;
+}

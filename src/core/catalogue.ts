@@ -1,0 +1,72 @@
+import { isObject, list, objects, text, optionalText, type Json, type JsonObject } from './json';
+
+export const CACHE_KEY = 'cached_list_data';
+
+/** A failure whose text is "Exception: " and its message, as the debug line prints it. */
+export class LoadException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+  toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export class DocumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/**
+ * Checks a parsed value as a catalogue: an object whose "Tabs" is absent, null or a list.
+ * Returns the document's tab list (the very array, or a new empty one).
+ */
+export function checkDocument(value: unknown): { doc: JsonObject; tabs: Json[] } {
+  if (!isObject(value)) throw new DocumentError('The catalogue is not a JSON object');
+  const tabs = value.Tabs;
+  if (tabs === undefined || tabs === null) return { doc: value, tabs: [] };
+  if (!Array.isArray(tabs)) throw new DocumentError('The catalogue\'s "Tabs" is not a list');
+  return { doc: value, tabs };
+}
+
+/** Parses and checks a catalogue text; throws on text that is not a good catalogue. */
+export function parseDocument(textValue: string): { doc: JsonObject; tabs: Json[] } {
+  return checkDocument(JSON.parse(textValue));
+}
+
+/** The text form of a failure, as the debug line prints it. */
+export function describeError(e: unknown): string {
+  if (e instanceof Error) return e.toString();
+  return String(e);
+}
+
+export interface TabView {
+  name: string;
+  description: string | null;
+  bannerImage: string | null;
+  groups: JsonObject[];
+}
+
+/** What the home screen draws of a tab; null for an element that is not an object. */
+export function readTab(tab: Json): TabView | null {
+  if (!isObject(tab)) return null;
+  return {
+    name: text(tab, 'Name'),
+    description: optionalText(tab, 'Description'),
+    bannerImage: optionalText(tab, 'BannerImage'),
+    groups: objects(list(tab, 'GridMenuItems')),
+  };
+}
+
+export interface GroupView {
+  name: string;
+  image: string | null;
+  items: Json[];
+}
+
+export function readGroup(group: JsonObject): GroupView {
+  return { name: text(group, 'Name'), image: optionalText(group, 'Image'), items: list(group, 'Items') };
+}

@@ -1,0 +1,182 @@
+// The fixed settings of the app: names, defaults, environment variables and the form each
+// value must have. Pure so that app.config.ts (Node, at build time) and tests share it.
+
+export type SettingName =
+  | 'catalogueUrl'
+  | 'interstitialAdUnitId'
+  | 'readerAnchoredAdUnitId'
+  | 'inlineAdUnitId'
+  | 'disclaimerAnchoredAdUnitId'
+  | 'testDeviceIds'
+  | 'facebookPageUrl'
+  | 'twitterProfileUrl'
+  | 'privacyPolicyUrl'
+  | 'storeListingUrl'
+  | 'moreAppsUrl'
+  | 'websiteUrl'
+  | 'admobAppId'
+  | 'androidPackage';
+
+export interface Settings {
+  catalogueUrl: string;
+  interstitialAdUnitId: string;
+  readerAnchoredAdUnitId: string;
+  inlineAdUnitId: string;
+  disclaimerAnchoredAdUnitId: string;
+  testDeviceIds: string[];
+  facebookPageUrl: string;
+  twitterProfileUrl: string;
+  privacyPolicyUrl: string;
+  storeListingUrl: string;
+  moreAppsUrl: string;
+  websiteUrl: string;
+  admobAppId: string;
+  androidPackage: string;
+}
+
+// Google's published sample app id and Android sample units: a development build never
+// carries real units. The adaptive unit serves both anchored banners.
+export const DEFAULT_SETTINGS: Settings = {
+  catalogueUrl: 'https://content.example.com/apps/corvessa/list_grid.json',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  readerAnchoredAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
+  inlineAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  disclaimerAnchoredAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
+  testDeviceIds: ['0123456789ABCDEF0123456789ABCDEF'],
+  facebookPageUrl: 'https://www.facebook.com/corvessa',
+  twitterProfileUrl: 'https://twitter.com/corvessa',
+  privacyPolicyUrl: 'https://content.example.com/privacy-policy/corvessa/',
+  storeListingUrl: 'https://play.google.com/store/apps/details?id=com.example.corvessa',
+  moreAppsUrl: 'https://play.google.com/store/apps/dev?id=1234567890123456789',
+  websiteUrl: 'https://www.example.com/',
+  admobAppId: 'ca-app-pub-3940256099942544~3347511713',
+  androidPackage: 'com.example.corvessa',
+};
+
+export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
+
+/** `catalogueUrl` -> `CORVESSA_CATALOGUE_URL` */
+export function envName(name: SettingName): string {
+  return 'CORVESSA_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const DEVICE_ID = /^[0-9A-F]{32}$/;
+const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+function isLoopback(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+interface UrlRule {
+  hosts?: string[];
+  path?: RegExp;
+  query?: RegExp;
+}
+
+// Plain http is accepted only for loopback hosts (local previews and tests).
+function checkUrl(value: string, rule: UrlRule): string | null {
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (u.username || u.password) return 'must not carry a user name or password';
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopback(u.hostname))) {
+    return 'must be an https address (plain http only on a loopback host)';
+  }
+  if (u.hash) return 'must not have a fragment';
+  if (rule.hosts && !isLoopback(u.hostname) && !rule.hosts.includes(u.hostname.toLowerCase())) {
+    return `must be on ${rule.hosts.join(' or ')}`;
+  }
+  if (rule.path && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
+  const query = u.search.replace(/^\?/, '');
+  if (rule.query ? !rule.query.test(query) : query !== '') {
+    return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
+  }
+  return null;
+}
+
+const HANDLE_PATH = /^\/[A-Za-z0-9_.-]+\/?$/;
+
+const CHECKS: Record<SettingName, (value: string) => string | null> = {
+  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/ }),
+  interstitialAdUnitId: adUnit,
+  readerAnchoredAdUnitId: adUnit,
+  inlineAdUnitId: adUnit,
+  disclaimerAnchoredAdUnitId: adUnit,
+  testDeviceIds: (v) =>
+    DEVICE_ID.test(v) ? null : 'must be 32 characters, each a digit or an upper-case A to F',
+  facebookPageUrl: (v) =>
+    checkUrl(v, { hosts: ['www.facebook.com', 'facebook.com', 'm.facebook.com'], path: HANDLE_PATH }),
+  twitterProfileUrl: (v) =>
+    checkUrl(v, { hosts: ['twitter.com', 'www.twitter.com', 'x.com', 'www.x.com'], path: HANDLE_PATH }),
+  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/ }),
+  storeListingUrl: (v) =>
+    checkUrl(v, {
+      hosts: ['play.google.com'],
+      path: /^\/store\/apps\/details$/,
+      query: /^id=[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+    }),
+  moreAppsUrl: (v) =>
+    checkUrl(v, { hosts: ['play.google.com'], path: /^\/store\/apps\/dev$/, query: /^id=\d{19}$/ }),
+  websiteUrl: (v) => checkUrl(v, { path: /^\/$/ }),
+  admobAppId: (v) => (APP_ID.test(v) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>'),
+  androidPackage: (v) => (PACKAGE.test(v) ? null : 'must be a dotted reverse-domain identifier'),
+};
+
+function adUnit(v: string): string | null {
+  return AD_UNIT.test(v) ? null : 'must have the form ca-app-pub-<16 digits>/<10 digits>';
+}
+
+export class SettingsError extends Error {}
+
+/**
+ * Reads every setting from the environment over the defaults and checks its form.
+ * Throws one SettingsError naming every bad setting and its variable.
+ */
+export function resolveSettings(env: Record<string, string | undefined>): Settings {
+  const out: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const name of SETTING_NAMES) {
+    const raw = env[envName(name)];
+    const given = raw !== undefined && raw.trim() !== '';
+    if (name === 'testDeviceIds') {
+      const list = given ? raw!.split(',').map((s) => s.trim()).filter((s) => s !== '') : DEFAULT_SETTINGS.testDeviceIds;
+      if (list.length === 0) problems.push(`${name} (${envName(name)}) must list at least one identifier`);
+      for (const id of list) {
+        const why = CHECKS.testDeviceIds(id);
+        if (why) problems.push(`${name} (${envName(name)}): "${id}" ${why}`);
+      }
+      out[name] = list;
+      continue;
+    }
+    const value = given ? raw!.trim() : (DEFAULT_SETTINGS[name] as string);
+    const why = CHECKS[name](value);
+    if (why) problems.push(`${name} (${envName(name)}): "${value}" ${why}`);
+    out[name] = value;
+  }
+  if (problems.length) {
+    throw new SettingsError('Invalid Corvessa settings:\n  ' + problems.join('\n  '));
+  }
+  return out as unknown as Settings;
+}
+
+/** Rules that tie values together; Google's sample units break them, so they only warn. */
+export function settingsWarnings(s: Settings): string[] {
+  const warnings: string[] = [];
+  const units = [s.interstitialAdUnitId, s.readerAnchoredAdUnitId, s.inlineAdUnitId, s.disclaimerAnchoredAdUnitId];
+  if (new Set(units).size !== units.length) warnings.push('the four ad unit ids are not all different');
+  const publisher = (u: string) => u.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16);
+  if (new Set(units.slice(0, 3).map(publisher)).size !== 1) {
+    warnings.push('the interstitial, reader and inline units do not share one publisher number');
+  }
+  if (publisher(s.disclaimerAnchoredAdUnitId) === publisher(s.interstitialAdUnitId)) {
+    warnings.push('the disclaimer unit is on the same publisher number as the other three');
+  }
+  if (s.testDeviceIds.length !== 1) warnings.push('testDeviceIds holds more than one identifier');
+  return warnings;
+}

@@ -1,0 +1,112 @@
+import { CACHE_KEY, LoadException, checkDocument, describeError, parseDocument } from '../core/catalogue';
+import type { Json, JsonObject } from '../core/json';
+import type { ArticleRef } from '../core/articles';
+import { decodeReplyBody } from '../core/text';
+import type { InterstitialAd } from '../platform/ads/types';
+import { ScreenState } from '../platform/screenState';
+import type { PreferenceStore, Services } from '../platform/types';
+import type { Settings } from '../core/settingsForm';
+import type { Navigator } from '../navigation';
+
+export class _HomeScreenState extends ScreenState {
+  _jsonData: JsonObject = {};
+  _tabs: Json[] = [];
+  _isLoading = true;
+  _hasError = false;
+  _interstitialAd: InterstitialAd | null = null;
+  _isInterstitialAdReady = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly settings: Pick<Settings, 'catalogueUrl' | 'interstitialAdUnitId'>,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    void this._fetchData();
+    this._loadInterstitialAd();
+  }
+
+  async _fetchData(): Promise<void> {
+    // Without a store the catalogue is still fetched and shown, just not copied.
+    let store: PreferenceStore | null = null;
+    try {
+      store = await this.services.preferences.open();
+    } catch {
+      store = null;
+    }
+    try {
+      const reply = await this.services.http.get(this.settings.catalogueUrl);
+      if (reply.status !== 200) throw new LoadException('Failed to load data');
+      const { doc, tabs } = checkDocument(JSON.parse(decodeReplyBody(reply.headers, reply.body)));
+      // Not awaited: the copy reads back at once, and a failed write is not noticed.
+      store?.setString(CACHE_KEY, JSON.stringify(doc)).catch(() => {});
+      this.setState(() => this._apply(doc, tabs));
+    } catch (e) {
+      this._fallBackToCopy(store);
+      this.services.console.log('Error fetching data: ' + describeError(e));
+    }
+  }
+
+  private _fallBackToCopy(store: PreferenceStore | null): void {
+    const copy = store?.getString(CACHE_KEY) ?? null;
+    let parsed: ReturnType<typeof parseDocument> | null = null;
+    if (copy !== null) {
+      try {
+        parsed = parseDocument(copy);
+      } catch {
+        parsed = null;
+      }
+    }
+    this.setState(() => {
+      if (parsed) {
+        this._apply(parsed.doc, parsed.tabs);
+      } else {
+        this._isLoading = false;
+        this._hasError = true;
+      }
+    });
+  }
+
+  private _apply(doc: JsonObject, tabs: Json[]): void {
+    this._jsonData = doc;
+    this._tabs = tabs;
+    this._isLoading = false;
+    this._hasError = false;
+  }
+
+  _loadInterstitialAd(): void {
+    this.services.ads.loadInterstitial(this.settings.interstitialAdUnitId, {
+      onAdLoaded: (ad) => {
+        this._interstitialAd = ad;
+        this._isInterstitialAdReady = true;
+      },
+      onAdFailedToLoad: () => {
+        this._isInterstitialAdReady = false;
+      },
+    });
+  }
+
+  _showInterstitialAdAndNavigate(from: Navigator, ref: ArticleRef): void {
+    const ad = this._interstitialAd;
+    if (this._isInterstitialAdReady && ad) {
+      const after = (shown: InterstitialAd) => {
+        void this.services.ads.dispose(shown);
+        this._loadInterstitialAd();
+        openReader(from, ref);
+      };
+      this.services.ads.showInterstitial(ad, {
+        onAdDismissedFullScreenContent: after,
+        onAdFailedToShowFullScreenContent: after,
+      });
+      this._interstitialAd = null;
+      return;
+    }
+    openReader(from, ref);
+  }
+}
+
+function openReader(from: Navigator, ref: ArticleRef): void {
+  from.push('ContentPage', { contentUrl: ref.contentUrl, image: ref.image });
+}

@@ -1,0 +1,17 @@
+import { createAdsService } from './ads';
+import { debugConsole } from './console';
+import { fetchHttp } from './http';
+import { linkingLauncher } from './launcher';
+import { asyncStoragePreferences } from './preferences';
+import type { Services } from './types';
+
+/** The real services of this platform (Metro picks the .web files for the browser). */
+export function createServices(): Services {
+  return {
+    http: fetchHttp,
+    preferences: asyncStoragePreferences,
+    console: debugConsole,
+    launcher: linkingLauncher,
+    ads: createAdsService(),
+  };
+}

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { PreferenceStore, Preferences } from './types';
+
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Loads every key into memory once; reads are immediate and writes persist behind. */
+export class MemoryBackedStore implements PreferenceStore {
+  private readonly values = new Map<string, string>();
+  constructor(
+    private readonly backend: KeyValueBackend,
+    entries: readonly (readonly [string, string | null])[],
+  ) {
+    for (const [k, v] of entries) if (v !== null) this.values.set(k, v);
+  }
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.setItem(key, value);
+  }
+}
+
+export function backedPreferences(backend: KeyValueBackend): Preferences {
+  let opening: Promise<PreferenceStore> | null = null;
+  return {
+    open() {
+      if (!opening) {
+        opening = (async () => {
+          const keys = await backend.getAllKeys();
+          return new MemoryBackedStore(backend, await backend.multiGet(keys));
+        })();
+        // A failed open may succeed later (a retry of the catalogue load asks again).
+        opening.catch(() => {
+          opening = null;
+        });
+      }
+      return opening;
+    },
+  };
+}
+
+export const asyncStoragePreferences: Preferences = backedPreferences(AsyncStorage as unknown as KeyValueBackend);

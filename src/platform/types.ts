@@ -1,0 +1,43 @@
+// The platform seam: one interface per outside service. main builds the real ones, tests fakes.
+import type { AdsService } from './ads/types';
+
+export interface HttpReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface Http {
+  /** One GET with no headers of ours and no time limit; rejects when there is no reply. */
+  get(url: string): Promise<HttpReply>;
+}
+
+export interface PreferenceStore {
+  /** Immediate; null for a missing key. */
+  getString(key: string): string | null;
+  /** Readable back at once; the promise settles when the value is stored (or failed to be). */
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface Preferences {
+  /** Opens the store (once; later calls share it). */
+  open(): Promise<PreferenceStore>;
+}
+
+export interface DebugConsole {
+  log(line: string): void;
+}
+
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface Services {
+  http: Http;
+  preferences: Preferences;
+  console: DebugConsole;
+  launcher: UrlLauncher;
+  ads: AdsService;
+}
