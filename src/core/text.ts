@@ -70,11 +70,10 @@ export function decodeReplyBody(headers: Headers, body: Uint8Array): string {
 
 const CHUNK = 0x4000;
 
-function fromCodes(codes: ArrayLike<number>, length: number): string {
+function fromCodes(codes: Uint16Array, length: number): string {
   let out = '';
   for (let i = 0; i < length; i += CHUNK) {
-    const end = Math.min(length, i + CHUNK);
-    out += String.fromCharCode.apply(null, Array.prototype.slice.call(codes, i, end) as number[]);
+    out += String.fromCharCode.apply(null, codes.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[]);
   }
   return out;
 }

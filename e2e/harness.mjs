@@ -1,0 +1,95 @@
+// Browser tests: the web export, built once per run (e2e/run.mjs) against a loopback fixture
+// server, driven in Debian's Chromium by playwright-core.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startServer as startDemoServer } from '../demo/server.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
+export const DEMO_CONTENT = path.join(ROOT, 'demo', 'content');
+export const PHONE = { width: 412, height: 860 };
+
+/** Where run.mjs built the app, and the port that its catalogue address names. */
+export function currentBuild() {
+  const file = process.env.CORVESSA_E2E_BUILD;
+  if (!file) throw new Error('run the browser tests with: node e2e/run.mjs');
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+export function catalogueUrlFor(port) {
+  return `http://127.0.0.1:${port}/apps/corvessa/list_grid.json`;
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH (apt-get install chromium, or set CHROMIUM_PATH)');
+}
+
+/** The demo server on the build's port, serving the build and the given content. */
+export function startServer({ contentDir = DEMO_CONTENT } = {}) {
+  const build = currentBuild();
+  return startDemoServer({ port: build.port, distDir: build.dir, contentDir });
+}
+
+let browser = null;
+
+export async function launchBrowser() {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--overscroll-history-navigation=0',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = null;
+}
+
+/** A phone-sized page with touch. Console lines and page errors are collected. */
+export async function openPage(url, { context, viewport = PHONE } = {}) {
+  const b = await launchBrowser();
+  const ctx = context ?? (await b.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 }));
+  const page = await ctx.newPage();
+  const consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  await page.goto(url);
+  return { page, context: ctx, consoleLines };
+}
+
+export async function screenshot(page, name) {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Waits until the predicate over the collected lines holds (or the timeout passes). */
+export async function waitForLine(lines, predicate, timeout = 10000) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const hit = lines.find(predicate);
+    if (hit) return hit;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no console line matched within ${timeout} ms; got:\n${lines.join('\n')}`);
+}

@@ -1,0 +1,86 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { HomeBody } from '../src/main/home';
+import { _HomeScreenState } from '../src/main/homeState';
+import { DEFAULT_SETTINGS } from '../src/core/settingsForm';
+import type { AdsService } from '../src/platform/ads/types';
+import type { Navigator } from '../src/navigation';
+import { fakeServices } from './fakes/services';
+
+const quietAds = { loadInterstitial: jest.fn() } as unknown as AdsService;
+
+function stateWith(fields: Partial<Pick<_HomeScreenState, '_isLoading' | '_hasError' | '_tabs'>>) {
+  const state = new _HomeScreenState(fakeServices(quietAds), DEFAULT_SETTINGS);
+  Object.assign(state, fields);
+  return state;
+}
+
+function draw(state: _HomeScreenState, nav: Navigator = { push: jest.fn() }) {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <HomeBody state={state} navigation={nav} />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('home screen body', () => {
+  test('Loading shows the placeholder grid of six shimmering cells', () => {
+    draw(stateWith({ _isLoading: true }));
+    expect(screen.getByTestId('home-shimmer')).toBeTruthy();
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(6);
+  });
+
+  test('Failed shows the error view; Try Again starts a load', () => {
+    const state = stateWith({ _isLoading: false, _hasError: true });
+    const fetch = jest.spyOn(state, '_fetchData').mockResolvedValue();
+    draw(state);
+    expect(screen.getByText('Failed to load content.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  const tabs = [
+    {
+      Name: 'Health',
+      Description: 'About health',
+      BannerImage: 'https://h.example/b.jpg',
+      GridMenuItems: [
+        { Name: 'Sleep', Image: 'https://h.example/s.jpg', Items: [{ Title: 'a' }] },
+        { Name: 'Food', Items: [] },
+        7,
+        { Name: 42, Image: 5, Items: 'none' },
+      ],
+    },
+    'not a tab',
+    { Name: 'Travel' },
+  ];
+
+  test('Ready shows a tab per object tab, the first page, and tiles that open their list', () => {
+    const nav = { push: jest.fn() };
+    draw(stateWith({ _isLoading: false, _hasError: false, _tabs: tabs as never }), nav);
+    expect(screen.getByRole('tab', { name: 'Health' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Travel' })).toBeTruthy();
+    expect(screen.getByText('About health')).toBeTruthy();
+    expect(screen.getByLabelText('Tab banner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
+    expect(nav.push).toHaveBeenCalledWith('ListPage', { name: 'Sleep', items: tabs[0] && (tabs[0] as { GridMenuItems: { Items: unknown }[] }).GridMenuItems[0].Items, onItemTap: expect.any(Function) });
+    // A group with values of the wrong type still draws a tile (empty label) that opens an empty list.
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.length).toBe(3);
+    fireEvent.press(tiles[2]);
+    expect(nav.push).toHaveBeenLastCalledWith('ListPage', { name: '', items: [], onItemTap: expect.any(Function) });
+  });
+
+  test('the list opened from a tile gets the very Items array of the catalogue', () => {
+    const nav = { push: jest.fn() };
+    draw(stateWith({ _isLoading: false, _tabs: tabs as never }), nav);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
+    expect(nav.push.mock.calls[0][1].items).toBe((tabs[0] as { GridMenuItems: { Items: unknown }[] }).GridMenuItems[0].Items);
+  });
+
+  test('Ready with no tabs shows an empty strip and no error', () => {
+    draw(stateWith({ _isLoading: false, _tabs: [] }));
+    expect(screen.getByTestId('home-tabs')).toBeTruthy();
+    expect(screen.queryByText('Failed to load content.')).toBeNull();
+  });
+});
