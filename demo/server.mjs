@@ -1,0 +1,267 @@
+// Tiny loopback server for the demo: the built web app, the sample content, an
+// on/off switch for the content and per-path overrides for tests. Node built-ins only.
+import http from 'node:http';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const DEFAULT_CONTENT = path.join(here, 'content');
+const DEFAULT_DIST = path.join(here, '..', 'dist');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+const ORIGIN_PLACEHOLDER = '{{origin}}';
+const SUBSTITUTED = new Set(['.json', '.md']);
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Expose-Headers': '*',
+};
+
+function cacheControl(ext) {
+  // The app must see switch changes and edits at once.
+  if (SUBSTITUTED.has(ext)) return 'no-store';
+  if (ext === '.html' || ext === '.htm') return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+// Splits a raw request target into safe path segments, or null when it could
+// reach outside the served folder. Raw and encoded dot segments, encoded
+// slashes and backslashes, NUL and hidden names are all refused.
+function safeSegments(rawPath) {
+  if (!rawPath.startsWith('/')) return null;
+  if (/%2f|%5c|\\/i.test(rawPath)) return null;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s.startsWith('.'))) return null;
+  return { pathname: decoded, segments };
+}
+
+async function resolveFile(root, segments) {
+  if (!root) return null;
+  const base = path.resolve(root);
+  let file = path.join(base, ...segments);
+  if (file !== base && !file.startsWith(base + path.sep)) return null;
+  try {
+    let info = await stat(file);
+    if (info.isDirectory()) {
+      file = path.join(file, 'index.html');
+      info = await stat(file);
+    }
+    if (!info.isFile()) return null;
+    // Symlinks must not lead outside the folder either.
+    const [realBase, realFile] = await Promise.all([realpath(base), realpath(file)]);
+    if (!realFile.startsWith(realBase + path.sep)) return null;
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+function hostOrigin(req, fallback) {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback;
+}
+
+export async function startServer({
+  port = 0,
+  host = '127.0.0.1',
+  distDir,
+  contentDir = DEFAULT_CONTENT,
+  log = false,
+} = {}) {
+  let contentOn = true;
+  const overrides = new Map();
+  const sockets = new Set();
+  const timers = new Set();
+  let ownOrigin = '';
+
+  function send(req, res, status, headers, body) {
+    const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
+    const all = {};
+    // Lower-cased so a caller's header replaces ours instead of doubling it.
+    const sized = status === 204 || status === 304 ? {} : { 'content-length': bytes.length };
+    for (const part of [CORS, sized, headers]) {
+      for (const [name, value] of Object.entries(part)) all[name.toLowerCase()] = value;
+    }
+    res.writeHead(status, all);
+    res.end(req.method === 'HEAD' || status === 204 || status === 304 ? undefined : bytes);
+  }
+
+  async function sendFile(req, res, file) {
+    const ext = path.extname(file).toLowerCase();
+    let body = await readFile(file);
+    if (SUBSTITUTED.has(ext)) {
+      const text = body.toString('utf8');
+      if (text.includes(ORIGIN_PLACEHOLDER)) {
+        body = Buffer.from(text.replaceAll(ORIGIN_PLACEHOLDER, hostOrigin(req, ownOrigin)), 'utf8');
+      }
+    }
+    send(req, res, 200, {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(ext),
+    }, body);
+  }
+
+  function applyOverride(req, res, spec) {
+    if (spec === 'hangup') return req.socket.destroy();
+    if (spec === 'hang') return; // close() ends these sockets
+    const reply = () => send(req, res, spec.status ?? 200, spec.headers ?? {}, spec.body);
+    if (!spec.delayMs) return reply();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      reply();
+    }, spec.delayMs);
+    timers.add(timer);
+  }
+
+  async function handle(req, res) {
+    if (req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      return send(req, res, 204, {
+        'Access-Control-Allow-Headers': asked || '*',
+        'Access-Control-Max-Age': '600',
+      });
+    }
+    const rawPath = (req.url ?? '').split(/[?#]/)[0];
+    const safe = safeSegments(rawPath);
+    const notFound = () => send(req, res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
+    if (!safe) return notFound();
+    const { pathname, segments } = safe;
+    const underApps = segments[0] === 'apps';
+
+    if (segments[0] === '__demo') {
+      if (pathname === '/__demo/content/off' || pathname === '/__demo/content/on') {
+        contentOn = pathname.endsWith('/on');
+        return send(req, res, 200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, 'ok');
+      }
+      if (pathname === '/__demo/state') {
+        const state = JSON.stringify({ content: contentOn ? 'on' : 'off' });
+        return send(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, state);
+      }
+      return notFound();
+    }
+    // Like an unreachable host: no status, no headers.
+    if (underApps && !contentOn) return req.socket.destroy();
+    if (overrides.has(pathname)) return applyOverride(req, res, overrides.get(pathname));
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(req, res, 405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed');
+    }
+
+    const file = underApps
+      ? await resolveFile(contentDir, segments)
+      : (await resolveFile(distDir, segments)) ?? (await resolveFile(contentDir, segments));
+    if (file) return sendFile(req, res, file);
+    if (underApps) return notFound();
+    const index = await resolveFile(distDir, ['index.html']);
+    return index ? sendFile(req, res, index) : notFound();
+  }
+
+  const server = http.createServer((req, res) => {
+    if (log) res.on('finish', () => console.log(`${req.method} ${req.url} ${res.statusCode}`));
+    handle(req, res).catch((err) => {
+      if (log) console.error(err);
+      if (!res.headersSent) send(req, res, 500, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Server error');
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+
+  return {
+    url: ownOrigin,
+    port: actualPort,
+    setContent(on) {
+      contentOn = Boolean(on);
+    },
+    override(pathname, spec) {
+      if (typeof pathname !== 'string' || !pathname.startsWith('/')) throw new TypeError('override path must start with "/"');
+      if (spec !== 'hang' && spec !== 'hangup' && (spec === null || typeof spec !== 'object')) {
+        throw new TypeError('override needs { status, headers, body }, "hang" or "hangup"');
+      }
+      overrides.set(pathname, spec);
+    },
+    clearOverrides() {
+      overrides.clear();
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const closed = new Promise((resolve) => server.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      return closed;
+    },
+  };
+}
+
+function argValue(args, name) {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+const runDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (runDirectly) {
+  const args = process.argv.slice(2);
+  const port = Number(argValue(args, '--port') ?? process.env.DEMO_PORT ?? 8080);
+  const dist = argValue(args, '--dist');
+  const content = argValue(args, '--content');
+  const distDir = dist ? path.resolve(dist) : DEFAULT_DIST;
+  try {
+    await stat(path.join(distDir, 'index.html'));
+  } catch {
+    console.error(`(no ${path.join(distDir, 'index.html')} yet: only the content is served)`);
+  }
+  const demo = await startServer({
+    port,
+    distDir,
+    contentDir: content ? path.resolve(content) : DEFAULT_CONTENT,
+    log: args.includes('--log'),
+  });
+  console.log(`Corvessa demo: ${demo.url}/`);
+  const stop = () => demo.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
