@@ -13,7 +13,7 @@ after(async () => {
 
 async function tabNames(page) {
   await page.getByRole('tab').first().waitFor();
-  return page.getByRole('tab').allInnerTexts();
+  return (await page.getByRole('tab').allInnerTexts()).map((t) => t.split('\n')[0]);
 }
 
 test('first start online: placeholder, then the tabs of the catalogue with their pages', async () => {
@@ -73,7 +73,7 @@ test('a non-ASCII tab name served without a charset is shown as written', async 
   server.override('/apps/corvessa/list_grid.json', {
     status: 200,
     headers: { 'Content-Type': 'application/json' },
-    body: Buffer.from(JSON.stringify({ Tabs: [{ Name: 'Café – Über', GridMenuItems: [{ Name: 'Grüße', Items: [] }] }]), 'utf8'),
+    body: Buffer.from(JSON.stringify({ Tabs: [{ Name: 'Café – Über', GridMenuItems: [{ Name: 'Grüße', Items: [] }] }] }), 'utf8'),
   });
   const { page, context } = await openPage(`${server.url}/?ads=nofill`);
   assert.deepEqual(await tabNames(page), ['Café – Über']);
