@@ -7,8 +7,10 @@ const ct = (v: string) => ({ 'Content-Type': v });
 // "é" in UTF-8 is C3 A9; read as Latin-1 it would be "Ã©".
 const E_ACUTE_UTF8 = bytes(0x22, 0xc3, 0xa9, 0x22);
 
+type Case = readonly [string, Record<string, string>, Uint8Array, string];
+
 describe('reply-body rule', () => {
-  test.each([
+  test.each<Case>([
     ['no content type', {}, E_ACUTE_UTF8, '"é"'],
     ['no charset', ct('application/json'), E_ACUTE_UTF8, '"é"'],
     ['unknown charset', ct('application/json; charset=klingon'), E_ACUTE_UTF8, '"é"'],
@@ -19,10 +21,10 @@ describe('reply-body rule', () => {
     ['csUTF8 alias', ct('text/plain;charset=csUTF8'), E_ACUTE_UTF8, '"é"'],
     ['latin1 named honours Latin-1 even for valid UTF-8', ct('text/plain; charset=latin1'), E_ACUTE_UTF8, '"Ã©"'],
     ...['ISO-8859-1', 'iso_8859-1:1987', 'ISO-IR-100', 'ISO_8859-1', 'l1', 'IBM819', 'cp819', 'csISOLatin1'].map(
-      (cs) => [`Latin-1 alias ${cs}`, ct(`text/plain; charset=${cs}`), bytes(0xe9, 0xff), 'éÿ'] as const,
+      (cs) => [`Latin-1 alias ${cs}`, ct(`text/plain; charset=${cs}`), bytes(0xe9, 0xff), 'éÿ'] as Case,
     ),
     ...['US-ASCII', 'ansi_x3.4-1968', 'iso-ir-6', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'].map(
-      (cs) => [`ASCII alias ${cs}`, ct(`text/plain; charset=${cs}`), utf8('plain {}'), 'plain {}'] as const,
+      (cs) => [`ASCII alias ${cs}`, ct(`text/plain; charset=${cs}`), utf8('plain {}'), 'plain {}'] as Case,
     ),
     ['header name in any case', { 'CONTENT-TYPE': 'text/plain; charset=iso-8859-1' }, bytes(0xe9), 'é'],
     ['empty body', ct('application/json'), bytes(), ''],
