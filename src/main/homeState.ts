@@ -91,16 +91,22 @@ export class _HomeScreenState extends ScreenState {
   _showInterstitialAdAndNavigate(from: Navigator, ref: ArticleRef): void {
     const ad = this._interstitialAd;
     if (this._isInterstitialAdReady && ad) {
+      let ended = false;
       const after = (shown: InterstitialAd) => {
+        // One showing opens one reader, even if a service reports both endings.
+        if (ended) return;
+        ended = true;
         void this.services.ads.dispose(shown);
         this._loadInterstitialAd();
         openReader(from, ref);
       };
+      // Let go before showing: a service that answered at once would otherwise have its
+      // freshly loaded successor dropped here.
+      this._interstitialAd = null;
       this.services.ads.showInterstitial(ad, {
         onAdDismissedFullScreenContent: after,
         onAdFailedToShowFullScreenContent: after,
       });
-      this._interstitialAd = null;
       return;
     }
     openReader(from, ref);

@@ -1,0 +1,123 @@
+// A full-screen search page: the query field in the app bar, with controls a delegate supplies
+// at either end, and a body that shows the delegate's suggestions while typing and its results
+// after the query is submitted.
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Navigator } from '../navigation';
+import { colors, font } from '../theme';
+import { APP_BAR_HEIGHT } from './appBar';
+
+export interface SearchPageContext<T> {
+  readonly query: string;
+  setQuery(query: string): void;
+  showResults(): void;
+  showSuggestions(): void;
+  close(result: T): void;
+  /** The search page's own stack, for screens opened from it. */
+  readonly navigation: Navigator;
+}
+
+/** What a search page is made of; the page owns the query and which view is shown. */
+export abstract class SearchDelegate<T> {
+  readonly searchFieldLabel: string = 'Search';
+  abstract buildLeading(ctx: SearchPageContext<T>): ReactNode;
+  abstract buildActions(ctx: SearchPageContext<T>): ReactNode;
+  abstract buildSuggestions(ctx: SearchPageContext<T>): ReactNode;
+  abstract buildResults(ctx: SearchPageContext<T>): ReactNode;
+}
+
+export function SearchPage<T>({
+  delegate,
+  navigation,
+  onClose,
+}: {
+  delegate: SearchDelegate<T>;
+  navigation: Navigator;
+  onClose: (result: T) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const [view, setView] = useState<'suggestions' | 'results'>('suggestions');
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const ctx: SearchPageContext<T> = {
+    query,
+    setQuery,
+    showResults: () => setView('results'),
+    showSuggestions: () => setView('suggestions'),
+    close: onClose,
+    navigation,
+  };
+  return (
+    <View style={styles.screen} testID="search-page">
+      {/* The bar is white: dark status icons, only while this page is the one on top. */}
+      {focused && <StatusBar style="dark" />}
+      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} accessibilityRole="header">
+        {delegate.buildLeading(ctx)}
+        <TextInput
+          style={[font(18), styles.field, noFocusRing]}
+          value={query}
+          onChangeText={setQuery}
+          onFocus={ctx.showSuggestions}
+          onSubmitEditing={ctx.showResults}
+          placeholder={delegate.searchFieldLabel}
+          placeholderTextColor={colors.black60}
+          accessibilityLabel={delegate.searchFieldLabel}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoFocus
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+        <View style={styles.actions}>{delegate.buildActions(ctx)}</View>
+      </View>
+      <View style={styles.body} testID={`search-${view}`}>
+        {view === 'results' ? delegate.buildResults(ctx) : delegate.buildSuggestions(ctx)}
+      </View>
+    </View>
+  );
+}
+
+/** An icon control for the search page's white app bar. */
+export function SearchBarButton({ icon, label, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.grey600} />
+    </Pressable>
+  );
+}
+
+// The field is where the page's focus lives, caret and all; a browser focus ring around it adds
+// nothing. ("none" is good CSS that React Native's types leave out.)
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  field: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.black87, paddingHorizontal: 8, paddingVertical: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+});
