@@ -35,6 +35,13 @@ const config: ExpoConfig = {
   android: {
     package: settings.androidPackage,
     permissions: ['android.permission.INTERNET'],
+    // The template's extras are not used by a reader app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',

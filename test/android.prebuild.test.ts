@@ -107,6 +107,9 @@ describeIfRuns('Android project from expo prebuild', () => {
 
     expect(metaData(manifest, 'com.google.android.gms.ads.APPLICATION_ID')).toEqual([expected.admobAppId]);
     expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/);
+    for (const unused of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+      expect(manifest).not.toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${unused}"\\s*/>`));
+    }
     expect(manifest).toMatch(/<application\b[^>]*android:label="@string\/app_name"/);
     expect(strings).toMatch(/<string name="app_name">Corvessa<\/string>/);
     // The package lives in build.gradle (namespace and applicationId), not in the manifest.

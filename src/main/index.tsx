@@ -6,7 +6,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { settings } from '../settings';
 import { createServices } from '../platform';
 import { ServicesProvider, useServices } from '../platform/services';
@@ -26,6 +26,9 @@ export function main(services: Services = createServices()): void {
   void services.ads.updateRequestConfiguration({ testDeviceIds: settings.testDeviceIds }).catch(() => {});
   registerRootComponent(() => <MyApp services={services} />);
 }
+
+// The gate travels to the list and search screens as a route parameter; state is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();
