@@ -271,7 +271,9 @@ describe('inline banners', () => {
     r.ads.fillBanner(ids[2]);
     r.ads.fillBanner(ids[0]);
     r.state._close();
-    expect(r.ads.disposals).toEqual([anchored, ids[2], ids[0]]);
+    expect(r.ads.disposals).toEqual([anchored, ids[2], ids[0], ids[1], ids[3], ids[4]]);
+    // Disposed while still loading: no later answer reaches the closed reader.
+    for (const id of ids) expect(r.ads.disposeCount(id)).toBe(1);
   });
 
   test('answers after closing: a late load is disposed, not kept, and redraws nothing; a late failure is disposed once', async () => {

@@ -2,8 +2,9 @@ import { headingCount } from '../core/article';
 import { decodeReplyBody } from '../core/text';
 import type { Settings } from '../core/settingsForm';
 import type { AdError, AdSize, BannerAd } from '../platform/ads/types';
+import { openOrNull } from '../platform/preferences';
 import { ScreenState } from '../platform/screenState';
-import type { PreferenceStore, Services } from '../platform/types';
+import type { Services } from '../platform/types';
 
 export const SERVER_MESSAGE = 'Failed to load content from the server.';
 export const ERROR_PREFIX = 'Error loading content: ';
@@ -84,12 +85,7 @@ export class _ContentPageState extends ScreenState {
   async _fetchMarkdownContent(): Promise<void> {
     const key = this.widget.contentUrl;
     // Without a store the article is still fetched and shown, just not copied.
-    let store: PreferenceStore | null = null;
-    try {
-      store = await this.services.preferences.open();
-    } catch {
-      store = null;
-    }
+    const store = await openOrNull(this.services.preferences);
     try {
       const reply = await this.services.http.get(requireAbsoluteAddress(key));
       if (reply.status !== 200) {
@@ -240,9 +236,13 @@ export class _ContentPageState extends ScreenState {
     for (const { banner, failed } of banners) ads.loadBanner(banner).catch((e: unknown) => failed(banner, e));
   }
 
-  /** Closing the reader: the anchored banner first, then the kept inline ones in load order. */
+  /**
+   * Closing the reader: the anchored banner first, then the kept inline ones in load order, then
+   * those still loading, which can never be shown now and would otherwise stay with the service.
+   */
   dispose(): void {
     if (this._anchoredAd) this._release(this._anchoredAd);
     for (const ad of this._inlineAds) this._release(ad);
+    for (const ad of this._requestedInlineAds) this._release(ad);
   }
 }

@@ -3,6 +3,7 @@ import type { Json, JsonObject } from '../core/json';
 import type { ArticleRef } from '../core/articles';
 import { decodeReplyBody } from '../core/text';
 import type { InterstitialAd } from '../platform/ads/types';
+import { openOrNull } from '../platform/preferences';
 import { ScreenState } from '../platform/screenState';
 import type { PreferenceStore, Services } from '../platform/types';
 import type { Settings } from '../core/settingsForm';
@@ -30,12 +31,7 @@ export class _HomeScreenState extends ScreenState {
 
   async _fetchData(): Promise<void> {
     // Without a store the catalogue is still fetched and shown, just not copied.
-    let store: PreferenceStore | null = null;
-    try {
-      store = await this.services.preferences.open();
-    } catch {
-      store = null;
-    }
+    const store = await openOrNull(this.services.preferences);
     try {
       const reply = await this.services.http.get(this.settings.catalogueUrl);
       if (reply.status !== 200) throw new LoadException('Failed to load data');

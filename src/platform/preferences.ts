@@ -44,4 +44,13 @@ export function backedPreferences(backend: KeyValueBackend): Preferences {
   };
 }
 
+/** The store, or null when it cannot be opened: loads then go on without an offline copy. */
+export async function openOrNull(preferences: Preferences): Promise<PreferenceStore | null> {
+  try {
+    return await preferences.open();
+  } catch {
+    return null;
+  }
+}
+
 export const asyncStoragePreferences: Preferences = backedPreferences(AsyncStorage as unknown as KeyValueBackend);
