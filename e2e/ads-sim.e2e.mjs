@@ -1,17 +1,9 @@
 // The simulated test ads in the browser build, scripted through window.simulatedAds.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openPage, screenshot, startServer } from './harness.mjs';
+import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-  server.setContent(true);
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 const requests = (page) => page.evaluate(() => window.simulatedAds.requests());
 

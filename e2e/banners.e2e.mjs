@@ -1,15 +1,8 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openPage, screenshot, startServer, waitForLine } from './harness.mjs';
+import { openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 async function openTides(page) {
   await page.getByRole('tab', { name: 'Science' }).click();

@@ -1,16 +1,9 @@
 // Browsing to an article: home → group tile → article list → card → interstitial → reader.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openPage, screenshot, startServer } from './harness.mjs';
+import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 const SLEEP_BASICS = 'Sleep Basics: Seven Habits That Help';
 

@@ -1,21 +1,14 @@
 // The README's screenshots: the main screens of the demo at phone size. They always land in
 // e2e/screenshots/docs-*.png; with CORVESSA_UPDATE_DOCS=1 they also replace docs/screenshots/.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { closeBrowser, openPage, ROOT, SCREENSHOTS, screenshot, startServer } from './harness.mjs';
+import { ROOT, SCREENSHOTS, openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const DOCS = path.join(ROOT, 'docs', 'screenshots');
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 async function shoot(page, name) {
   await page.waitForTimeout(700);

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startServer as startDemoServer } from '../demo/server.mjs';
 
@@ -40,6 +41,32 @@ export function chromiumPath() {
 export function startServer({ contentDir = DEMO_CONTENT } = {}) {
   const build = currentBuild();
   return startDemoServer({ port: build.port, distDir: build.dir, contentDir });
+}
+
+/**
+ * The demo server for the tests of one file: started before them, closed (with the browser) after.
+ * The handle forwards to the running server.
+ */
+export function serverForThisFile(options = {}) {
+  let server = null;
+  before(async () => {
+    server = await startServer(options);
+  });
+  after(async () => {
+    await closeBrowser();
+    await server?.close();
+  });
+  return {
+    get url() {
+      return server.url;
+    },
+    get port() {
+      return server.port;
+    },
+    setContent: (on) => server.setContent(on),
+    override: (path, reply) => server.override(path, reply),
+    clearOverrides: () => server.clearOverrides(),
+  };
 }
 
 let browser = null;

@@ -1,6 +1,6 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openPage, PHONE, screenshot, startServer, waitForLine } from './harness.mjs';
+import { PHONE, openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
 
 const DISCLAIMER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
 const TEXT = [
@@ -12,14 +12,7 @@ const TEXT = [
 ];
 const LINKS = ['Like Facebook Page', 'Follow Us on Twitter', 'Our Privacy Policy', 'Rate on GooglePlay', 'Download More Apps!', 'Our Website'];
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 /** The drawer is open when its header picture lies fully inside the window. */
 async function menuIsOpen(page) {

@@ -1,17 +1,10 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openPage, screenshot, startServer } from './harness.mjs';
+import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const TIDES = '/apps/corvessa/articles/tides.md';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 /** Home → tab → group → article, as a person would (no interstitial with ?ads=nofill). */
 async function openArticle(page, tab, group, title) {

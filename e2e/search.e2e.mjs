@@ -1,19 +1,12 @@
 // The search page: the whole catalogue by title, a narrowing query, no results, clear, and a
 // result through the interstitial to the article and back.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEMO_CONTENT, closeBrowser, openPage, screenshot, startServer } from './harness.mjs';
+import { DEMO_CONTENT, openPage, screenshot, serverForThisFile } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = serverForThisFile();
 
 // Every titled article of the demo catalogue, in catalogue order, repeats kept.
 const catalogue = JSON.parse(fs.readFileSync(path.join(DEMO_CONTENT, 'apps', 'corvessa', 'list_grid.json'), 'utf8'));
