@@ -10,7 +10,7 @@ import { useServices } from './platform/services';
 import { AppText } from './platform/text';
 import type { UrlLauncher } from './platform/types';
 import type { RootStackParamList } from './navigation';
-import { colors, font } from './theme';
+import { colors, font, elevation } from './theme';
 
 export type IconFamily = 'FontAwesomeBrands' | 'FontAwesomeSolid';
 
@@ -188,11 +188,7 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 4,
     backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    ...elevation(1),
     overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
   },
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },

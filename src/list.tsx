@@ -10,7 +10,7 @@ import { Shimmer } from './platform/shimmer';
 import { AppText } from './platform/text';
 import { AppBar, BackButton } from './ui/appBar';
 import type { Navigator, OnItemTap, RootStackParamList } from './navigation';
-import { colors, font } from './theme';
+import { colors, font, elevation } from './theme';
 
 export type ListPageProps = NativeStackScreenProps<RootStackParamList, 'ListPage'>;
 
@@ -92,11 +92,7 @@ const styles = StyleSheet.create({
     margin: 8,
     borderRadius: 4,
     backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    ...elevation(1),
   },
   pressed: { opacity: 0.85 },
   clip: { borderRadius: 4, overflow: 'hidden', alignItems: 'flex-start' },

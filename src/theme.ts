@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const colors = {
   primary: '#2196F3',
@@ -42,12 +42,14 @@ export function font(size: number, weight: 400 | 500 | 700 = 400): TextStyle {
   return { fontFamily: fontFamily(weight), fontSize: size, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 
-export const shadows = StyleSheet.create({
-  card: {
+/** A Material surface's shadow at the given elevation (Android draws `elevation`, the rest the shadow). */
+export function elevation(level: 1 | 2 | 4): ViewStyle {
+  const shadow = { 1: [0.2, 2, 1], 2: [0.22, 3, 1], 4: [0.2, 4, 2] }[level];
+  return {
     shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-});
+    shadowOpacity: shadow[0],
+    shadowRadius: shadow[1],
+    shadowOffset: { width: 0, height: shadow[2] },
+    elevation: level,
+  };
+}

@@ -8,7 +8,7 @@ import { NetImage } from '../platform/image';
 import { Shimmer } from '../platform/shimmer';
 import { AppText } from '../platform/text';
 import type { Navigator, OnItemTap } from '../navigation';
-import { colors, font } from '../theme';
+import { colors, font, elevation } from '../theme';
 import type { _HomeScreenState } from './homeState';
 
 /** The body of the home screen for the state's current flags. */
@@ -183,11 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...elevation(2),
   },
   raisedPressed: { backgroundColor: colors.grey200 },
   raisedLabel: { color: colors.primary },
@@ -207,11 +203,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    ...elevation(1),
   },
   labelBox: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 8 },
   tileLabel: {

@@ -11,7 +11,7 @@ import { NetImage } from '../platform/image';
 import { AppText } from '../platform/text';
 import { SearchBarButton, SearchDelegate, SearchPage, type SearchPageContext } from '../ui/searchPage';
 import type { Navigator, OnItemTap, RootStackParamList } from '../navigation';
-import { colors, font } from '../theme';
+import { colors, font, elevation } from '../theme';
 import type { _HomeScreenState } from './homeState';
 
 /** The home screen's search button: a snapshot of the catalogue as it is now, and the gate. */
@@ -133,11 +133,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     borderRadius: 12,
     backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    ...elevation(4),
   },
   pressed: { opacity: 0.85 },
   clip: { borderRadius: 12, overflow: 'hidden', alignItems: 'flex-start' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../platform/text';
-import { colors, font } from '../theme';
+import { colors, font, elevation } from '../theme';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -66,11 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.primary,
     paddingHorizontal: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...elevation(4),
     zIndex: 1,
   },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },

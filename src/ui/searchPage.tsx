@@ -8,7 +8,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigator } from '../navigation';
-import { colors, font } from '../theme';
+import { colors, font, elevation } from '../theme';
 import { APP_BAR_HEIGHT } from './appBar';
 
 export interface SearchPageContext<T> {
@@ -108,11 +108,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...elevation(4),
     zIndex: 1,
   },
   field: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.black87, paddingHorizontal: 8, paddingVertical: 0 },
