@@ -74,3 +74,43 @@ test('a non-ASCII tab name served without a charset is shown as written', async 
   server.clearOverrides();
   await context.close();
 });
+
+/** A finger dragged across the page, through the browser's touch events. */
+async function swipe(page, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('swiping the pages moves the strip selection with them', async () => {
+  const { page, context } = await openPage(`${server.url}/?ads=nofill`);
+  const [first, second] = await tabNames(page);
+  const selected = () => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+  assert.equal(await selected(), first);
+  // The pager takes swipes once it has measured its width.
+  await page.waitForTimeout(800);
+  await swipe(page, { x: 350, y: 350 }, { x: 40, y: 352 });
+  await page.waitForTimeout(600);
+  assert.equal(await selected(), second);
+  await swipe(page, { x: 40, y: 350 }, { x: 380, y: 352 });
+  await page.waitForTimeout(600);
+  assert.equal(await selected(), first);
+  // An upward swipe still scrolls the page, banner and tiles together.
+  await page.getByRole('tab', { name: 'Science' }).click();
+  const tile = page.getByRole('button', { name: 'Space', exact: true });
+  await tile.waitFor();
+  await page.waitForTimeout(600);
+  const before = (await tile.boundingBox()).y;
+  await swipe(page, { x: 200, y: 700 }, { x: 202, y: 250 });
+  await page.waitForTimeout(600);
+  assert.ok((await tile.boundingBox()).y < before - 100, 'the page scrolled');
+  assert.equal(await selected(), 'Science');
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, ActivityIndicator, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view';
 import type { Json, JsonObject } from '../core/json';
@@ -7,6 +7,7 @@ import { readGroup, readTab, type TabView as Tab } from '../core/catalogue';
 import { NetImage } from '../platform/image';
 import { Shimmer } from '../platform/shimmer';
 import { AppText } from '../platform/text';
+import { SwipePages } from '../ui/swipePages';
 import type { Navigator, OnItemTap } from '../navigation';
 import { colors, font, elevation } from '../theme';
 import type { _HomeScreenState } from './homeState';
@@ -65,12 +66,16 @@ function TabArea({ tabs, navigation, onItemTap }: { tabs: Json[]; navigation: Na
     return out;
   }, [tabs]);
   const [index, setIndex] = useState(0);
+  const count = routes.length;
+  const onSwipe = useCallback((step: 1 | -1) => setIndex((i) => Math.max(0, Math.min(count - 1, i + step))), [count]);
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <TabPage tab={route.tab} navigation={navigation} onItemTap={onItemTap} />
+      <SwipePages onSwipe={onSwipe}>
+        <TabPage tab={route.tab} navigation={navigation} onItemTap={onItemTap} />
+      </SwipePages>
     ),
-    [navigation, onItemTap],
+    [navigation, onItemTap, onSwipe],
   );
 
   if (routes.length === 0) {
@@ -89,6 +94,7 @@ function TabArea({ tabs, navigation, onItemTap }: { tabs: Json[]; navigation: Na
         renderScene={renderScene}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
+        swipeEnabled={Platform.OS !== 'web'}
         lazy
         renderTabBar={(props) => (
           <TabBar
