@@ -2,6 +2,7 @@ import { _ContentPageState, type ReaderEnvironment } from '../src/content/state'
 import { DEFAULT_SETTINGS } from '../src/core/settingsForm';
 import { ScriptedAds } from './fakes/ads';
 import { FakePreferences, fakeServices, flush, replyOf, type FakeServices } from './fakes/services';
+import type { HttpReply } from '../src/platform/types';
 
 const URL = 'https://c.example/articles/tides.md';
 const IMAGE = 'https://c.example/images/tides.jpg';
@@ -79,11 +80,14 @@ describe('loading the article', () => {
     expect(r.inlineRequests()).toHaveLength(3);
   });
 
-  test.each([
+  test.each<readonly [string, string, HttpReply | undefined, string]>([
     ['offline, no copy', URL, undefined, 'Error loading content: TypeError: Failed to fetch'],
     ['a body that is not the UTF-8 it claims', URL, replyOf(200, new Uint8Array([0xff, 0xfe])), 'Error loading content: FormatException: Invalid UTF-8 byte sequence'],
     ['contentUrl "": nothing is requested', '', undefined, 'Error loading content: ArgumentError: No host specified in URI '],
     ['a relative address', 'articles/a.md', undefined, 'Error loading content: ArgumentError: No host specified in URI articles/a.md'],
+    ...['file://x/data/data/app/databases/RKStorage', 'content://media/external/file/1', 'ftp://h.example/a.md'].map(
+      (u) => [`a ${u.split(':')[0]} address is never fetched`, u, replyOf(200, 'secret'), `Error loading content: ArgumentError: Unsupported scheme in URI ${u}`] as const,
+    ),
   ])('%s: the error message and no banners', async (_name, url, reply, message) => {
     const r = reader({ url });
     if (reply) r.services.http.reply(url, reply);

@@ -305,8 +305,10 @@ describe('banners in the reader', () => {
     act(() => void r.ads.fillBanner(anchored.id));
     await settle();
     expect(screen.getByTestId('anchored-slot').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ position: 'absolute', left: 0, right: 0, bottom: 0 }), { height: 62 }]),
+      expect.objectContaining({ position: 'absolute', left: 0, right: 0, bottom: 0 }),
     );
+    // The view itself is the banner's box; its height is the banner's, not one the slot imposes.
+    expect(screen.getByTestId(`ad-view-${anchored.id}`).props.style).toEqual({ width: 412, height: 62 });
     expect(r.ads.mounts.get(anchored.id)).toBe(1);
     r.view.unmount();
     expect(r.ads.disposals).toEqual([anchored.id]);

@@ -44,6 +44,17 @@ describe('preference store over a key-value backend', () => {
     expect(await prefs.open()).toBe(await prefs.open());
   });
 
+  test('a value that cannot be read costs only itself', async () => {
+    const { backend } = memoryBackend({ small: 's', huge: 'h', cached_list_data: '{}' });
+    const multiGet = backend.multiGet.bind(backend);
+    backend.multiGet = async (keys) => {
+      if (keys.includes('huge')) throw new Error('Row too big to fit into CursorWindow');
+      return multiGet(keys);
+    };
+    const store = await backedPreferences(backend).open();
+    expect([store.getString('small'), store.getString('huge'), store.getString('cached_list_data')]).toEqual(['s', null, '{}']);
+  });
+
   test('a failed open can be tried again', async () => {
     const { backend } = memoryBackend({ k: 'v' });
     backend.failNextOpen = true;

@@ -260,10 +260,10 @@ function AnchoredSlot({ state }: { state: _ContentPageState }) {
   const banner = state._anchoredAd;
   if (!banner || state.isDisposed(banner)) return null;
   const shown = state._isAnchoredAdLoaded;
-  const { width, height } = banner.size;
+  // The height asked for is the service's estimate; the loaded view knows the banner's own.
   return (
-    <View style={shown ? [styles.slot, { height }] : styles.slotStaged} testID={shown ? 'anchored-slot' : undefined}>
-      <ads.AdView banner={banner} staged={!shown} width={width} height={height} />
+    <View style={shown ? styles.slot : styles.slotStaged} testID={shown ? 'anchored-slot' : undefined}>
+      <ads.AdView banner={banner} staged={!shown} width={banner.size.width} />
     </View>
   );
 }

@@ -30,15 +30,19 @@ export interface ReaderEnvironment {
 const LAUNCHABLE = /^(https?|mailto|tel):/i;
 
 export class AddressError extends Error {
-  constructor(address: string) {
-    super(`No host specified in URI ${address}`);
+  constructor(message: string) {
+    super(message);
     this.name = 'ArgumentError';
   }
 }
 
-/** The address must name a scheme and a host; anything else fails before any request. */
+/**
+ * Articles come from a web server: an http(s) address with a host, or the load fails before any
+ * request. The phone's fetch would otherwise read file:// and content:// addresses from the device.
+ */
 export function requireAbsoluteAddress(address: string): string {
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i.test(address)) throw new AddressError(address);
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i.test(address)) throw new AddressError(`No host specified in URI ${address}`);
+  if (!/^https?:/i.test(address)) throw new AddressError(`Unsupported scheme in URI ${address}`);
   return address;
 }
 

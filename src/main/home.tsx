@@ -162,7 +162,7 @@ function GroupTile({ group, navigation, onItemTap }: { group: JsonObject; naviga
       <Pressable
         style={styles.tile}
         accessibilityRole="button"
-        accessibilityLabel={g.name}
+        accessibilityLabel={g.name || 'Group'}
         onPress={() => navigation.push('ListPage', { name: g.name, items: g.items, onItemTap })}
       >
         {g.image !== null && <NetImage uri={g.image} style={StyleSheet.absoluteFill} />}

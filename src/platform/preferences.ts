@@ -25,6 +25,24 @@ export class MemoryBackedStore implements PreferenceStore {
   }
 }
 
+// One value the backend cannot read (Android's SQLite refuses rows past its cursor window) must
+// not cost every other copy: then each key is read on its own and the unreadable ones are skipped.
+async function readAll(backend: KeyValueBackend, keys: readonly string[]) {
+  try {
+    return await backend.multiGet(keys);
+  } catch {
+    const entries: (readonly [string, string | null])[] = [];
+    for (const key of keys) {
+      try {
+        entries.push(...(await backend.multiGet([key])));
+      } catch {
+        // this copy is lost; the next successful load writes it again
+      }
+    }
+    return entries;
+  }
+}
+
 export function backedPreferences(backend: KeyValueBackend): Preferences {
   let opening: Promise<PreferenceStore> | null = null;
   return {
@@ -32,7 +50,7 @@ export function backedPreferences(backend: KeyValueBackend): Preferences {
       if (!opening) {
         opening = (async () => {
           const keys = await backend.getAllKeys();
-          return new MemoryBackedStore(backend, await backend.multiGet(keys));
+          return new MemoryBackedStore(backend, await readAll(backend, keys));
         })();
         // A failed open may succeed later (a retry of the catalogue load asks again).
         opening.catch(() => {
