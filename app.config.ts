@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import path from 'node:path';
 // Expo's config loader transpiles this file only, not the TypeScript it imports.
 import { loadModuleSync } from '@expo/require-utils';
@@ -24,6 +25,23 @@ const settings = settingsOrExit();
 if (process.env.CORVESSA_QUIET_WARNINGS !== '1') {
   for (const w of settingsWarnings(settings)) console.warn(`Corvessa settings: ${w}`);
 }
+
+// Android 11 and later answer "can this be opened?" only for intents the app declares: links in
+// articles may open web pages, mail and the dialler.
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (c) => {
+    const manifest = c.modResults.manifest as typeof c.modResults.manifest & { queries?: { intent?: unknown[] }[] };
+    const queries = (manifest.queries ??= [{}]);
+    const first = queries[0];
+    first.intent ??= [];
+    for (const scheme of ['http', 'https', 'mailto', 'tel']) {
+      first.intent.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: 'Corvessa',
@@ -58,4 +76,4 @@ const config: ExpoConfig = {
   extra: { corvessa: settings },
 };
 
-export default config;
+export default withLinkQueries(config);

@@ -111,6 +111,9 @@ describeIfRuns('Android project from expo prebuild', () => {
       expect(manifest).not.toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${unused}"\\s*/>`));
     }
     expect(manifest).toMatch(/<application\b[^>]*android:label="@string\/app_name"/);
+    // Article links may open mail and the dialler: Android 11+ must be told which intents we query.
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    for (const scheme of ['https', 'mailto', 'tel']) expect(queries).toContain(`android:scheme="${scheme}"`);
     expect(strings).toMatch(/<string name="app_name">Corvessa<\/string>/);
     // The package lives in build.gradle (namespace and applicationId), not in the manifest.
     expect(gradle).toContain(`applicationId '${expected.androidPackage}'`);
