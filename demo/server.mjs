@@ -134,15 +134,15 @@ export async function startServer({
     }, body);
   }
 
-  function applyOverride(req, res, spec) {
-    if (spec === 'hangup') return req.socket.destroy();
-    if (spec === 'hang') return; // close() ends these sockets
-    const reply = () => send(req, res, spec.status ?? 200, spec.headers ?? {}, spec.body);
-    if (!spec.delayMs) return reply();
+  function applyOverride(req, res, answer) {
+    if (answer === 'hangup') return req.socket.destroy();
+    if (answer === 'hang') return; // close() ends these sockets
+    const reply = () => send(req, res, answer.status ?? 200, answer.headers ?? {}, answer.body);
+    if (!answer.delayMs) return reply();
     const timer = setTimeout(() => {
       timers.delete(timer);
       reply();
-    }, spec.delayMs);
+    }, answer.delayMs);
     timers.add(timer);
   }
 
@@ -217,12 +217,12 @@ export async function startServer({
     setContent(on) {
       contentOn = Boolean(on);
     },
-    override(pathname, spec) {
+    override(pathname, answer) {
       if (typeof pathname !== 'string' || !pathname.startsWith('/')) throw new TypeError('override path must start with "/"');
-      if (spec !== 'hang' && spec !== 'hangup' && (spec === null || typeof spec !== 'object')) {
+      if (answer !== 'hang' && answer !== 'hangup' && (answer === null || typeof answer !== 'object')) {
         throw new TypeError('override needs { status, headers, body }, "hang" or "hangup"');
       }
-      overrides.set(pathname, spec);
+      overrides.set(pathname, answer);
     },
     clearOverrides() {
       overrides.clear();

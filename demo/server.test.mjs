@@ -220,28 +220,28 @@ describe('overrides', () => {
     {
       name: 'catalogue as application/json without charset, UTF-8 inside',
       path: '/apps/corvessa/list_grid.json',
-      spec: { status: 200, headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"Tabs":[{"Name":"Santé","GridMenuItems":[]}]}', 'utf8') },
+      answer: { status: 200, headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"Tabs":[{"Name":"Santé","GridMenuItems":[]}]}', 'utf8') },
     },
     {
       name: 'server error with extra headers',
       path: '/apps/corvessa/articles/sleep-basics.md',
-      spec: { status: 503, headers: { 'Retry-After': '120', 'Content-Type': 'text/plain' }, body: 'busy' },
+      answer: { status: 503, headers: { 'Retry-After': '120', 'Content-Type': 'text/plain' }, body: 'busy' },
     },
     {
       name: 'raw bytes, placeholder left alone',
       path: '/apps/corvessa/articles/tides.md',
-      spec: { status: 200, headers: { 'content-type': 'text/markdown' }, body: new Uint8Array([0xff, 0x00, ...Buffer.from('{{origin}}')]) },
+      answer: { status: 200, headers: { 'content-type': 'text/markdown' }, body: new Uint8Array([0xff, 0x00, ...Buffer.from('{{origin}}')]) },
     },
-    { name: 'a path that has no file', path: '/apps/corvessa/nowhere.json', spec: { status: 418, body: '' } },
+    { name: 'a path that has no file', path: '/apps/corvessa/nowhere.json', answer: { status: 418, body: '' } },
   ];
-  for (const { name, path: pathname, spec } of cases) {
+  for (const { name, path: pathname, answer } of cases) {
     it(name, async () => {
-      server.override(pathname, spec);
+      server.override(pathname, answer);
       const res = await get(pathname);
-      assert.equal(res.status, spec.status);
-      for (const [header, value] of Object.entries(spec.headers ?? {})) assert.equal(res.headers.get(header), value);
+      assert.equal(res.status, answer.status);
+      for (const [header, value] of Object.entries(answer.headers ?? {})) assert.equal(res.headers.get(header), value);
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
-      assert.ok(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(spec.body)));
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(answer.body)));
     });
   }
 
