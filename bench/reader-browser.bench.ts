@@ -2,11 +2,10 @@
 // screen, next to a bare page that renders the same Markdown with marked into the DOM in the
 // same browser. Builds the web app into a temporary folder, or reuses the build named by
 // CORVESSA_BENCH_BUILD (a build.json as e2e/run.mjs writes it, with CORVESSA_E2E_KEEP=1).
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { buildForLocalServer, freePort } from '../scripts/web-build.mjs';
 import { row } from './util';
 
 const ROOT = path.join(__dirname, '..');
@@ -23,31 +22,12 @@ type Page = {
   close(): Promise<void>;
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-    s.on('error', reject);
-  });
-}
-
 async function buildOnce(): Promise<{ file: string; cleanup: () => void }> {
   const reuse = process.env.CORVESSA_BENCH_BUILD;
   if (reuse) return { file: reuse, cleanup: () => {} };
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-'));
-  const built = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs'), '--out', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CORVESSA_CATALOGUE_URL: `http://127.0.0.1:${port}/apps/corvessa/list_grid.json`,
-      CORVESSA_QUIET_WARNINGS: '1',
-    },
-  });
+  const built = buildForLocalServer(dir, port, 'pipe');
   if (built.status !== 0) throw new Error(`web build failed:\n${built.stdout}\n${built.stderr}`);
   const file = path.join(dir, 'build.json');
   fs.writeFileSync(file, JSON.stringify({ dir, port }));

@@ -1,15 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { PHONE, openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
 
 const DISCLAIMER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
-const TEXT = [
-  'Hi everyone,',
-  'We want to be upfront about why you see ads in our app. Our goal is to provide you with a valuable and informative experience without charging you a cent.',
-  'Instead of putting our app behind a paywall like some "Paid" apps you see, we use ads to support the costs of development and maintenance.  This includes everything from server costs to the time and effort our team puts into creating and improving the app.',
-  'We understand that ads can sometimes be a small inconvenience. We genuinely appreciate your understanding and support, as it allows us to keep this app free and accessible to everyone.',
-  'Thank You!\n The Quenlow Team',
-];
+// The five paragraphs exactly as written, double space and all (shared with the jest test).
+const TEXT = JSON.parse(fs.readFileSync(new URL('../test/fixtures/disclaimer-text.json', import.meta.url), 'utf8'));
 const LINKS = ['Like Facebook Page', 'Follow Us on Twitter', 'Our Privacy Policy', 'Rate on GooglePlay', 'Download More Apps!', 'Our Website'];
 
 const server = serverForThisFile();

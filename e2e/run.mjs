@@ -3,24 +3,13 @@
 // (they share that port). Usage: node e2e/run.mjs [file filter ...]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildForLocalServer, freePort } from '../scripts/web-build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(here);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
 
 const filters = process.argv.slice(2);
 const files = fs
@@ -33,17 +22,7 @@ const files = fs
 const port = Number(process.env.CORVESSA_E2E_PORT) || (await freePort());
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-e2e-'));
 const started = Date.now();
-const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--out', dir], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'pipe'],
-  encoding: 'utf8',
-  env: {
-    ...process.env,
-    CORVESSA_CATALOGUE_URL: `http://127.0.0.1:${port}/apps/corvessa/list_grid.json`,
-    CORVESSA_PRIVACY_POLICY_URL: `http://127.0.0.1:${port}/privacy-policy/corvessa/`,
-    CORVESSA_QUIET_WARNINGS: '1',
-  },
-});
+const build = buildForLocalServer(dir, port, ['ignore', 'pipe', 'pipe']);
 if (build.status !== 0) {
   console.error(build.stdout, build.stderr);
   console.error('web build for the browser tests failed');

@@ -309,13 +309,8 @@ describe('disclaimer banner: closing', () => {
 
 // ---- the screen as drawn
 
-const TEXT = [
-  'Hi everyone,',
-  'We want to be upfront about why you see ads in our app. Our goal is to provide you with a valuable and informative experience without charging you a cent.',
-  'Instead of putting our app behind a paywall like some "Paid" apps you see, we use ads to support the costs of development and maintenance.  This includes everything from server costs to the time and effort our team puts into creating and improving the app.',
-  'We understand that ads can sometimes be a small inconvenience. We genuinely appreciate your understanding and support, as it allows us to keep this app free and accessible to everyone.',
-  'Thank You!\n The Quenlow Team',
-];
+// The five paragraphs exactly as written, double space and all (shared with the browser test).
+const TEXT: string[] = require('./fixtures/disclaimer-text.json');
 
 function setWindow(width: number, height: number, fontScale = 1) {
   act(() => {
