@@ -1,12 +1,6 @@
 // The search corpus: every article object of the catalogue, in document order, and the title
 // match over it.
-import { isObject, type Json, type JsonObject } from './json';
-
-/** A list value, or null for absent, null and (so that a bad catalogue still searches) any non-list. */
-function listOrNull(obj: JsonObject, key: string): Json[] | null {
-  const v = obj[key];
-  return Array.isArray(v) ? v : null;
-}
+import { isObject, list, objects, optionalText, type Json, type JsonObject } from './json';
 
 /**
  * Tab by tab, group by group, item by item: the article objects themselves, duplicates kept.
@@ -16,17 +10,9 @@ function listOrNull(obj: JsonObject, key: string): Json[] | null {
 export function collectCorpus(doc: Json): JsonObject[] {
   const out: JsonObject[] = [];
   if (!isObject(doc)) return out;
-  const tabs = listOrNull(doc, 'Tabs');
-  if (!tabs) return out;
-  for (const tab of tabs) {
-    if (!isObject(tab)) continue;
-    const groups = listOrNull(tab, 'GridMenuItems');
-    if (!groups) continue;
-    for (const group of groups) {
-      if (!isObject(group)) continue;
-      const items = listOrNull(group, 'Items');
-      if (!items) continue;
-      for (const item of items) if (isObject(item)) out.push(item);
+  for (const tab of objects(list(doc, 'Tabs'))) {
+    for (const group of objects(list(tab, 'GridMenuItems'))) {
+      for (const item of objects(list(group, 'Items'))) out.push(item);
     }
   }
   return out;
@@ -34,8 +20,7 @@ export function collectCorpus(doc: Json): JsonObject[] {
 
 /** The title that search looks at: null when absent, null or not a text (never listed). */
 export function searchTitle(item: JsonObject): string | null {
-  const t = item.Title;
-  return typeof t === 'string' ? t : null;
+  return optionalText(item, 'Title');
 }
 
 // toLowerCase is the locale-independent full Unicode mapping (toLocaleLowerCase is not).
