@@ -1,4 +1,4 @@
-import { backedPreferences, type KeyValueBackend } from '../src/platform/preferences';
+import { backedPreferences, type KeyValueBackend } from '../src/platform/preferenceStore';
 import { fetchHttp } from '../src/platform/http';
 
 function memoryBackend(initial: Record<string, string> = {}) {

@@ -2,7 +2,7 @@ import { headingCount } from '../core/article';
 import { decodeReplyBody } from '../core/text';
 import type { Settings } from '../core/settingsForm';
 import type { AdError, AdSize, BannerAd } from '../platform/ads/types';
-import { openOrNull } from '../platform/preferences';
+import { openOrNull } from '../platform/preferenceStore';
 import { ScreenState } from '../platform/screenState';
 import type { Services } from '../platform/types';
 

@@ -3,7 +3,7 @@ import type { Json, JsonObject } from '../core/json';
 import type { ArticleRef } from '../core/articles';
 import { decodeReplyBody } from '../core/text';
 import type { InterstitialAd } from '../platform/ads/types';
-import { openOrNull } from '../platform/preferences';
+import { openOrNull } from '../platform/preferenceStore';
 import { ScreenState } from '../platform/screenState';
 import type { PreferenceStore, Services } from '../platform/types';
 import type { Settings } from '../core/settingsForm';
