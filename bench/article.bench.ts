@@ -2,7 +2,7 @@
 // and the cut into sections, which every redraw of the reader repeats.
 import fs from 'node:fs';
 import path from 'node:path';
-import { cutSections, headingCount, layoutItems } from '../src/core/article';
+import { cutSections, headingCount, layoutItems } from '../src/core/sections';
 import { medianMs, row } from './util';
 
 const LONG_READ = path.join(__dirname, '..', 'demo', 'content', 'apps', 'corvessa', 'articles', 'long-read.md');

@@ -1,6 +1,6 @@
 // Decode, parse, check and re-encode a catalogue, as one successful fetch does.
 import { checkDocument } from '../src/core/catalogue';
-import { decodeReplyBody, decodeUtf8Js } from '../src/core/text';
+import { decodeReplyBody, decodeUtf8Js } from '../src/core/replyBody';
 import { medianMs, row } from './util';
 
 function catalogueOfSize(bytes: number): Uint8Array {

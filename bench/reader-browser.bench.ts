@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildForLocalServer, freePort } from '../scripts/web-build.mjs';
+import { exportWebForLocalServer, freePort } from '../scripts/expo-export.mjs';
 import { row } from './util';
 
 const ROOT = path.join(__dirname, '..');
@@ -27,7 +27,7 @@ async function buildOnce(): Promise<{ file: string; cleanup: () => void }> {
   if (reuse) return { file: reuse, cleanup: () => {} };
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-'));
-  const built = buildForLocalServer(dir, port, 'pipe');
+  const built = exportWebForLocalServer(dir, port, 'pipe');
   if (built.status !== 0) throw new Error(`web build failed:\n${built.stdout}\n${built.stderr}`);
   const file = path.join(dir, 'build.json');
   fs.writeFileSync(file, JSON.stringify({ dir, port }));

@@ -120,3 +120,21 @@ export async function waitForLine(lines, predicate, timeout = 10000) {
   }
   throw new Error(`no console line matched within ${timeout} ms; got:\n${lines.join('\n')}`);
 }
+
+/** Polls the predicate until it gives something truthy (or the timeout passes). */
+export async function waitUntil(what, predicate, timeout = 10000) {
+  const end = Date.now() + timeout;
+  let last;
+  while (Date.now() < end) {
+    last = await predicate();
+    if (last) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`);
+}
+
+/** The side menu is open when its header picture lies fully inside the window. */
+export async function menuIsOpen(page) {
+  const box = await page.getByRole('img', { name: 'Corvessa' }).first().boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize().width;
+}

@@ -1,31 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { PHONE, openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
+import { PHONE, menuIsOpen, openPage, screenshot, serverForThisFile, waitForLine, waitUntil } from './harness.mjs';
 
 const DISCLAIMER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
 // The five paragraphs exactly as written, double space and all (shared with the jest test).
-const TEXT = JSON.parse(fs.readFileSync(new URL('../test/fixtures/disclaimer-text.json', import.meta.url), 'utf8'));
+const TEXT = JSON.parse(fs.readFileSync(new URL('../test/support/fixtures/disclaimer-text.json', import.meta.url), 'utf8'));
 const LINKS = ['Like Facebook Page', 'Follow Us on Twitter', 'Our Privacy Policy', 'Rate on GooglePlay', 'Download More Apps!', 'Our Website'];
 
 const server = serverForThisFile();
-
-/** The drawer is open when its header picture lies fully inside the window. */
-async function menuIsOpen(page) {
-  const box = await page.getByRole('img', { name: 'Corvessa' }).first().boundingBox();
-  return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize().width;
-}
-
-async function waitUntil(what, predicate, timeout = 10000) {
-  const end = Date.now() + timeout;
-  let last;
-  while (Date.now() < end) {
-    last = await predicate();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`);
-}
 
 const disclaimerBanners = (page) =>
   page.evaluate((unit) => window.simulatedAds.requests().filter((r) => r.kind === 'banner' && r.adUnitId === unit), DISCLAIMER_UNIT);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildForLocalServer, freePort } from '../scripts/web-build.mjs';
+import { exportWebForLocalServer, freePort } from '../scripts/expo-export.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(here);
@@ -22,10 +22,11 @@ const files = fs
 const port = Number(process.env.CORVESSA_E2E_PORT) || (await freePort());
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-e2e-'));
 const started = Date.now();
-const build = buildForLocalServer(dir, port, ['ignore', 'pipe', 'pipe']);
+const build = exportWebForLocalServer(dir, port, ['ignore', 'pipe', 'pipe']);
 if (build.status !== 0) {
   console.error(build.stdout, build.stderr);
   console.error('web build for the browser tests failed');
+  fs.rmSync(dir, { recursive: true, force: true });
   process.exit(1);
 }
 console.log(`web app built for the browser tests in ${((Date.now() - started) / 1000).toFixed(0)} s (port ${port})`);

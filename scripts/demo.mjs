@@ -3,13 +3,13 @@
 // DEMO_PORT picks the port (default 8080). Add ?ads=nofill or ?ads=manual to the address to
 // script the simulated ads.
 import path from 'node:path';
-import { buildForLocalServer, ROOT } from './web-build.mjs';
+import { exportWebForLocalServer, ROOT } from './expo-export.mjs';
 
 const port = Number(process.env.DEMO_PORT) || 8080;
 const dist = path.join(ROOT, 'dist');
 
 console.log('Building the web app for the demo ...');
-const build = buildForLocalServer(dist, port);
+const build = exportWebForLocalServer(dist, port);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const { startServer } = await import('../demo/server.mjs');

@@ -13,7 +13,7 @@ export class LoadException extends Error {
   }
 }
 
-export class DocumentError extends Error {
+class DocumentError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';
@@ -37,12 +37,6 @@ export function parseDocument(textValue: string): { doc: JsonObject; tabs: Json[
   return checkDocument(JSON.parse(textValue));
 }
 
-/** The text form of a failure, as the debug line prints it. */
-export function describeError(e: unknown): string {
-  if (e instanceof Error) return e.toString();
-  return String(e);
-}
-
 export interface TabView {
   name: string;
   description: string | null;
@@ -61,7 +55,7 @@ export function readTab(tab: Json): TabView | null {
   };
 }
 
-export interface GroupView {
+interface GroupView {
   name: string;
   image: string | null;
   items: Json[];
@@ -69,4 +63,14 @@ export interface GroupView {
 
 export function readGroup(group: JsonObject): GroupView {
   return { name: text(group, 'Name'), image: optionalText(group, 'Image'), items: list(group, 'Items') };
+}
+
+/**
+ * The group at a place of the home screen's grid: the tab's index in "Tabs" and the group's
+ * index among that tab's tiles. Null when there is no such group (the catalogue changed).
+ */
+export function groupAt(tabs: readonly Json[], tabIndex: number, groupIndex: number): GroupView | null {
+  const tab = readTab(tabs[tabIndex] ?? null);
+  const group = tab?.groups[groupIndex];
+  return group ? readGroup(group) : null;
 }

@@ -19,12 +19,12 @@ export function collectCorpus(doc: Json): JsonObject[] {
 }
 
 /** The title that search looks at: null when absent, null or not a text (never listed). */
-export function searchTitle(item: JsonObject): string | null {
+function searchTitle(item: JsonObject): string | null {
   return optionalText(item, 'Title');
 }
 
 // toLowerCase is the locale-independent full Unicode mapping (toLocaleLowerCase is not).
-export function lower(s: string): string {
+function lower(s: string): string {
   return s.toLowerCase();
 }
 

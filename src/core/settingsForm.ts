@@ -1,7 +1,7 @@
 // The fixed settings of the app: names, defaults, environment variables and the form each
 // value must have. Pure so that app.config.ts (Node, at build time) and tests share it.
 
-export type SettingName =
+type SettingName =
   | 'catalogueUrl'
   | 'interstitialAdUnitId'
   | 'readerAnchoredAdUnitId'

@@ -3,6 +3,7 @@ import { debugConsole } from './console';
 import { fetchHttp } from './http';
 import { linkingLauncher } from './launcher';
 import { asyncStoragePreferences } from './preferences';
+import { deviceScreen } from './screen';
 import type { Services } from './types';
 
 /** The real services of this platform (Metro picks the .web files for the browser). */
@@ -12,6 +13,7 @@ export function createServices(): Services {
     preferences: asyncStoragePreferences,
     console: debugConsole,
     launcher: linkingLauncher,
+    screen: deviceScreen,
     ads: createAdsService(),
   };
 }

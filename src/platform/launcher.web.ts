@@ -1,12 +1,11 @@
+import { isLaunchable } from '../core/links';
 import type { UrlLauncher } from './types';
 
-// The browser can open only what a new tab can show safely.
-const OPENABLE = /^(https?:|mailto:|tel:)/i;
-
+// A new tab shows only what it can show safely.
 export const linkingLauncher: UrlLauncher = {
-  canOpenURL: async (url) => OPENABLE.test(url),
+  canOpenURL: async (url) => isLaunchable(url),
   openURL: async (url) => {
-    if (!OPENABLE.test(url)) throw new Error(`Could not launch ${url}`);
+    if (!isLaunchable(url)) throw new Error(`Could not launch ${url}`);
     window.open(url, '_blank', 'noopener,noreferrer');
   },
 };

@@ -9,7 +9,7 @@ export interface KeyValueBackend {
 }
 
 /** Loads every key into memory once; reads are immediate and writes persist behind. */
-export class MemoryBackedStore implements PreferenceStore {
+class MemoryBackedStore implements PreferenceStore {
   private readonly values = new Map<string, string>();
   constructor(
     private readonly backend: KeyValueBackend,

@@ -1,4 +1,5 @@
 // The platform seam: one interface per outside service. main builds the real ones, tests fakes.
+import type { ScreenMetrics } from '../core/screenMetrics';
 import type { AdsService } from './ads/types';
 
 export interface HttpReply {
@@ -34,10 +35,21 @@ export interface UrlLauncher {
   openURL(url: string): Promise<void>;
 }
 
+/** The screen a state is drawn on: its metrics, and its frames. */
+export interface Screen {
+  /** The window's metrics now. */
+  metrics(): ScreenMetrics;
+  /** Calls the listener with the new metrics at every change of them; returns the unsubscribe. */
+  onChange(listener: (metrics: ScreenMetrics) => void): () => void;
+  /** Runs fn once, after the next frame has been drawn. */
+  afterFirstFrame(fn: () => void): void;
+}
+
 export interface Services {
   http: Http;
   preferences: Preferences;
   console: DebugConsole;
   launcher: UrlLauncher;
+  screen: Screen;
   ads: AdsService;
 }

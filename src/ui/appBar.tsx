@@ -1,28 +1,37 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppText } from '../platform/text';
-import { colors, font, elevation } from '../theme';
+import { AppText } from './text';
+import { colors, font, elevation } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
 
-/** A round icon button with an accessible name; `color` defaults to the app bar's white. */
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/**
+ * An icon button with an accessible name: white on the blue app bar by default, or in the given
+ * colour on a light surface, which darkens instead while pressed.
+ */
 export function IconButton({
   icon,
   label,
   onPress,
   color = colors.white,
   size = 24,
+  style,
   testID,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
   size?: number;
+  /** The button's own surface (a round white back control, say) in place of the plain one. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const pressedStyle = color === colors.white ? styles.pressedOnDark : styles.pressedOnLight;
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +39,7 @@ export function IconButton({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.iconButton, style, pressed && pressedStyle]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
@@ -74,5 +83,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   title: { color: colors.white, textAlign: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  pressedOnDark: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  pressedOnLight: { backgroundColor: 'rgba(0,0,0,0.08)' },
 });

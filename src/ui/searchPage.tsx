@@ -2,48 +2,47 @@
 // at either end, and a body that shows the delegate's suggestions while typing and its results
 // after the query is submitted.
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Navigator } from '../navigation';
-import { colors, font, elevation } from '../theme';
-import { APP_BAR_HEIGHT } from './appBar';
+import { APP_BAR_HEIGHT, IconButton, type IconName } from './appBar';
+import { colors, font, elevation } from './theme';
+import { noFocusRing } from './webStyles';
 
-export interface SearchPageContext<T> {
+export interface SearchPageContext<T, N> {
   readonly query: string;
   setQuery(query: string): void;
   showResults(): void;
   showSuggestions(): void;
   close(result: T): void;
   /** The search page's own stack, for screens opened from it. */
-  readonly navigation: Navigator;
+  readonly navigation: N;
 }
 
 /** What a search page is made of; the page owns the query and which view is shown. */
-export abstract class SearchDelegate<T> {
+export abstract class SearchDelegate<T, N> {
   readonly searchFieldLabel: string = 'Search';
-  abstract buildLeading(ctx: SearchPageContext<T>): ReactNode;
-  abstract buildActions(ctx: SearchPageContext<T>): ReactNode;
-  abstract buildSuggestions(ctx: SearchPageContext<T>): ReactNode;
-  abstract buildResults(ctx: SearchPageContext<T>): ReactNode;
+  abstract buildLeading(ctx: SearchPageContext<T, N>): ReactNode;
+  abstract buildActions(ctx: SearchPageContext<T, N>): ReactNode;
+  abstract buildSuggestions(ctx: SearchPageContext<T, N>): ReactNode;
+  abstract buildResults(ctx: SearchPageContext<T, N>): ReactNode;
 }
 
-export function SearchPage<T>({
+export function SearchPage<T, N>({
   delegate,
   navigation,
   onClose,
 }: {
-  delegate: SearchDelegate<T>;
-  navigation: Navigator;
+  delegate: SearchDelegate<T, N>;
+  navigation: N;
   onClose: (result: T) => void;
 }) {
   const [query, setQuery] = useState('');
   const [view, setView] = useState<'suggestions' | 'results'>('suggestions');
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
-  const ctx: SearchPageContext<T> = {
+  const ctx: SearchPageContext<T, N> = {
     query,
     setQuery,
     showResults: () => setView('results'),
@@ -58,6 +57,7 @@ export function SearchPage<T>({
       <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} accessibilityRole="header">
         {delegate.buildLeading(ctx)}
         <TextInput
+          // The field's focus shows as its caret; a ring around it adds nothing.
           style={[font(18), styles.field, noFocusRing]}
           value={query}
           onChangeText={setQuery}
@@ -83,23 +83,9 @@ export function SearchPage<T>({
 }
 
 /** An icon control for the search page's white app bar. */
-export function SearchBarButton({ icon, label, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={24} color={colors.grey600} />
-    </Pressable>
-  );
+export function SearchBarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return <IconButton icon={icon} label={label} onPress={onPress} color={colors.grey600} />;
 }
-
-// The field is where the page's focus lives, caret and all; a browser focus ring around it adds
-// nothing. ("none" is good CSS that React Native's types leave out.)
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -114,6 +100,4 @@ const styles = StyleSheet.create({
   field: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.black87, paddingHorizontal: 8, paddingVertical: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
 });

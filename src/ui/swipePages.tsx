@@ -1,34 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import type { ReactNode } from 'react';
 
-const DISTANCE = 60;
-const VELOCITY = 500;
+/** Phones swipe the tab pager natively. */
+export const pagerSwipes = true;
 
-/**
- * A sideways swipe over a tab page moves to the next or previous page. Phones swipe the pager
- * natively; in a browser the pager's own pan handler never gets the gesture, so this one does,
- * leaving vertical panning to the browser's scrolling.
- */
-export function SwipePages({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; children: ReactNode }) {
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-20, 20])
-        .failOffsetY([-20, 20])
-        .onEnd((e) => {
-          if (e.translationX <= -DISTANCE || e.velocityX <= -VELOCITY) onSwipe(1);
-          else if (e.translationX >= DISTANCE || e.velocityX >= VELOCITY) onSwipe(-1);
-        }),
-    [onSwipe],
-  );
-  if (Platform.OS !== 'web') return <>{children}</>;
-  return (
-    <GestureDetector gesture={gesture} touchAction="pan-y">
-      <View style={styles.fill}>{children}</View>
-    </GestureDetector>
-  );
+export function SwipePages({ children }: { onSwipe: (step: 1 | -1) => void; children: ReactNode }) {
+  return <>{children}</>;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -41,8 +41,14 @@ export function copySize(size: AdSize): AdSize {
   return { width: size.width, height: size.height };
 }
 
+/** Ids as the services give them: "interstitial-1", "banner-2", ... one sequence per service. */
+export function createIdMint(): (kind: 'interstitial' | 'banner') => string {
+  let sequence = 0;
+  return (kind) => `${kind}-${++sequence}`;
+}
+
 /** A change counter that React components read with useSyncExternalStore. */
-export interface ChangeStore {
+interface ChangeStore {
   subscribe(listener: () => void): () => void;
   getSnapshot(): number;
   changed(): void;

@@ -2,7 +2,7 @@
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
-import { anchoredAdaptiveHeight, copySize, createChangeStore, isBannerWidth, later, ServiceAdError } from './common';
+import { anchoredAdaptiveHeight, copySize, createChangeStore, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
 import type {
   AdError,
   AdSize,
@@ -15,7 +15,6 @@ import type {
   InterstitialLoadCallback,
 } from './types';
 
-export type { AdsService } from './types';
 
 type SdkModule = typeof Sdk;
 type SdkInterstitial = Sdk.InterstitialAd;
@@ -88,7 +87,7 @@ function librarySize(size: AdSize): string {
 }
 
 export function createAdsService(): AdsService {
-  let sequence = 0;
+  const mintId = createIdMint();
   const interstitials = new WeakMap<InterstitialAd, InterstitialRecord>();
   const banners = new WeakMap<BannerAd, BannerRecord>();
   // Sizes this service answered as anchored adaptive: a banner created with one is anchored.
@@ -115,7 +114,7 @@ export function createAdsService(): AdsService {
   }
 
   function loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void {
-    const ad: InterstitialAd = Object.freeze({ kind: 'interstitial', id: `interstitial-${++sequence}`, adUnitId });
+    const ad: InterstitialAd = Object.freeze({ kind: 'interstitial', id: mintId('interstitial'), adUnitId });
     const rec: InterstitialRecord = { ad, sdkAd: null, phase: 'loading', show: null };
     interstitials.set(ad, rec);
 
@@ -170,7 +169,7 @@ export function createAdsService(): AdsService {
   }
 
   function createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd {
-    const banner: BannerAd = Object.freeze({ kind: 'banner', id: `banner-${++sequence}`, adUnitId, size });
+    const banner: BannerAd = Object.freeze({ kind: 'banner', id: mintId('banner'), adUnitId, size });
     banners.set(banner, {
       banner,
       listener,

@@ -1,5 +1,6 @@
 // The advertising service as the screens use it. Implementations: ./index.ts (native, over
-// react-native-google-mobile-ads), ./index.web.ts (simulated test ads), test/fakes/ads.ts.
+// react-native-google-mobile-ads) and ./simulatedAdsService.tsx (simulated test ads, for the
+// browser through ./index.web.ts and for jest).
 import type { ComponentType } from 'react';
 
 export interface AdSize {

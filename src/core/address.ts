@@ -1,0 +1,18 @@
+// Article addresses come from the catalogue, so they are checked before anything is fetched.
+
+class AddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/**
+ * Articles come from a web server: an http(s) address with a host, or the load fails before any
+ * request. The phone's fetch would otherwise read file:// and content:// addresses from the device.
+ */
+export function requireAbsoluteAddress(address: string): string {
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i.test(address)) throw new AddressError(`No host specified in URI ${address}`);
+  if (!/^https?:/i.test(address)) throw new AddressError(`Unsupported scheme in URI ${address}`);
+  return address;
+}

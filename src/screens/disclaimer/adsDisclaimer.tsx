@@ -1,0 +1,59 @@
+// The screen that explains why the app shows ads, with its own anchored banner at the bottom.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useServices } from '../../platform/services';
+import { settings } from '../../platform/settings';
+import { useScreenState } from '../../state/screenState';
+import { AppBar, BackButton } from '../../ui/appBar';
+import { AppText } from '../../ui/text';
+import { colors, font } from '../../ui/theme';
+import { _AdsDisclaimerState } from './adsDisclaimerState';
+import { _getAnchoredAdWidget, SlotSpace, type SlotSpaceValue } from './anchoredAdSlot';
+import { disclaimerParagraphs, disclaimerTitle } from './disclaimerText';
+
+export function AdsDisclaimer() {
+  const services = useServices();
+  const navigation = useNavigation();
+  const state = useScreenState(() => new _AdsDisclaimerState(services, settings));
+  const [space, setSpace] = useState<SlotSpaceValue | null>(null);
+
+  const onBodyLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    const window = services.screen.metrics();
+    setSpace((old) =>
+      old && old.width === w && old.height === h && old.window.width === window.width && old.window.height === window.height
+        ? old
+        : { width: w, height: h, window: { width: window.width, height: window.height } },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title={disclaimerTitle} left={<BackButton onPress={() => navigation.goBack()} />} />
+      <View style={styles.body} onLayout={onBodyLayout}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="disclaimer-text">
+          {disclaimerParagraphs.map((p, i) => (
+            <View key={i}>
+              <AppText style={p.role === 'emphasised' ? styles.emphasised : styles.bodyText}>{p.text}</AppText>
+              <View style={{ height: p.gapAfter }} testID="disclaimer-gap" />
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.pinned} pointerEvents="box-none">
+          <SlotSpace.Provider value={space}>{_getAnchoredAdWidget(state)}</SlotSpace.Provider>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  column: { padding: 14 },
+  emphasised: { ...font(22, 700), color: colors.deepPurple, textAlign: 'justify' },
+  bodyText: { ...font(18), lineHeight: 27, color: colors.black87, textAlign: 'justify' },
+  pinned: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { settings } from '../../platform/settings';
+import { useServices } from '../../platform/services';
+import { useScreenState } from '../../state/screenState';
+import { AppBar, IconButton } from '../../ui/appBar';
+import { colors } from '../../ui/theme';
+import type { HomeScreenProps, Navigator } from '../routes';
+import { openSearch } from '../search/openSearch';
+import { useHomeLink } from './homeLink';
+import { _HomeScreenState } from './homeState';
+import { _buildErrorUI, _buildShimmer } from './placeholders';
+import { TabArea } from './tabArea';
+
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const services = useServices();
+  const link = useHomeLink();
+  // The screens pushed over this one reach the state through the link.
+  const state = useScreenState(() => link.attach(new _HomeScreenState(services, settings)));
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Corvessa"
+        left={<IconButton icon="menu" label="Open menu" onPress={() => navigation.openDrawer()} />}
+        right={<IconButton icon="search" label="Search" onPress={() => openSearch(link, navigation)} />}
+      />
+      <HomeBody state={state} navigation={navigation} />
+    </View>
+  );
+}
+
+/** The body of the home screen for the state's current flags. */
+export function HomeBody({ state, navigation }: { state: _HomeScreenState; navigation: Navigator }) {
+  if (state._isLoading) return _buildShimmer();
+  if (state._hasError) return _buildErrorUI(() => void state._fetchData());
+  return <TabArea tabs={state._tabs} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

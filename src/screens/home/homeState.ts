@@ -1,0 +1,115 @@
+import type { ArticleRef } from '../../core/articleItem';
+import { CACHE_KEY, LoadException, checkDocument, parseDocument } from '../../core/catalogue';
+import { describeError } from '../../core/errors';
+import type { Json, JsonObject } from '../../core/json';
+import { decodeReplyBody } from '../../core/replyBody';
+import type { Settings } from '../../core/settingsForm';
+import type { InterstitialAd } from '../../platform/ads/types';
+import { openOrNull } from '../../platform/preferenceStore';
+import type { PreferenceStore, Services } from '../../platform/types';
+import { ScreenState } from '../../state/screenState';
+import type { Navigator } from '../routes';
+
+export class _HomeScreenState extends ScreenState {
+  _jsonData: JsonObject = {};
+  _tabs: Json[] = [];
+  _isLoading = true;
+  _hasError = false;
+  _interstitialAd: InterstitialAd | null = null;
+  _isInterstitialAdReady = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly settings: Pick<Settings, 'catalogueUrl' | 'interstitialAdUnitId'>,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    void this._fetchData();
+    this._loadInterstitialAd();
+  }
+
+  async _fetchData(): Promise<void> {
+    // Without a store the catalogue is still fetched and shown, just not copied.
+    const store = await openOrNull(this.services.preferences);
+    try {
+      const reply = await this.services.http.get(this.settings.catalogueUrl);
+      if (reply.status !== 200) throw new LoadException('Failed to load data');
+      const { doc, tabs } = checkDocument(JSON.parse(decodeReplyBody(reply.headers, reply.body)));
+      // Not awaited: the copy reads back at once, and a failed write is not noticed.
+      store?.setString(CACHE_KEY, JSON.stringify(doc)).catch(() => {});
+      this.setState(() => this.apply(doc, tabs));
+    } catch (e) {
+      this.fallBackToCopy(store);
+      this.services.console.log('Error fetching data: ' + describeError(e));
+    }
+  }
+
+  private fallBackToCopy(store: PreferenceStore | null): void {
+    const copy = store?.getString(CACHE_KEY) ?? null;
+    let parsed: ReturnType<typeof parseDocument> | null = null;
+    if (copy !== null) {
+      try {
+        parsed = parseDocument(copy);
+      } catch {
+        parsed = null;
+      }
+    }
+    this.setState(() => {
+      if (parsed) {
+        this.apply(parsed.doc, parsed.tabs);
+      } else {
+        this._isLoading = false;
+        this._hasError = true;
+      }
+    });
+  }
+
+  private apply(doc: JsonObject, tabs: Json[]): void {
+    this._jsonData = doc;
+    this._tabs = tabs;
+    this._isLoading = false;
+    this._hasError = false;
+  }
+
+  _loadInterstitialAd(): void {
+    this.services.ads.loadInterstitial(this.settings.interstitialAdUnitId, {
+      onAdLoaded: (ad) => {
+        this._interstitialAd = ad;
+        this._isInterstitialAdReady = true;
+      },
+      onAdFailedToLoad: () => {
+        this._isInterstitialAdReady = false;
+      },
+    });
+  }
+
+  _showInterstitialAdAndNavigate(from: Navigator, ref: ArticleRef): void {
+    const ad = this._interstitialAd;
+    if (this._isInterstitialAdReady && ad) {
+      let ended = false;
+      const after = (shown: InterstitialAd) => {
+        // One showing opens one reader, even if a service reports both endings.
+        if (ended) return;
+        ended = true;
+        void this.services.ads.dispose(shown);
+        this._loadInterstitialAd();
+        openReader(from, ref);
+      };
+      // Let go before showing: a service that answered at once would otherwise have its
+      // freshly loaded successor dropped here.
+      this._interstitialAd = null;
+      this.services.ads.showInterstitial(ad, {
+        onAdDismissedFullScreenContent: after,
+        onAdFailedToShowFullScreenContent: after,
+      });
+      return;
+    }
+    openReader(from, ref);
+  }
+}
+
+function openReader(from: Navigator, ref: ArticleRef): void {
+  from.push('ContentPage', { contentUrl: ref.contentUrl, image: ref.image });
+}

@@ -1,0 +1,89 @@
+// The tab area: a sideways-scrolling strip of tabs over their pages.
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view';
+import { readTab, type TabView as Tab } from '../../core/catalogue';
+import type { Json } from '../../core/json';
+import { pagerSwipes, SwipePages } from '../../ui/swipePages';
+import { colors, font } from '../../ui/theme';
+import type { Navigator } from '../routes';
+import { _buildGrid } from './tabPage';
+
+interface TabRoute {
+  key: string;
+  title: string;
+  tab: Tab;
+  /** The tab's index in "Tabs" (tabs that are not objects get no route). */
+  tabIndex: number;
+}
+
+export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Navigator }) {
+  const layout = useWindowDimensions();
+  const routes = useMemo<TabRoute[]>(() => {
+    const out: TabRoute[] = [];
+    tabs.forEach((t, i) => {
+      const tab = readTab(t);
+      if (tab) out.push({ key: String(i), title: tab.name, tab, tabIndex: i });
+    });
+    return out;
+  }, [tabs]);
+  const [index, setIndex] = useState(0);
+  const count = routes.length;
+  const onSwipe = useCallback((step: 1 | -1) => setIndex((i) => Math.max(0, Math.min(count - 1, i + step))), [count]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <SwipePages onSwipe={onSwipe}>
+        <TabPage tab={route.tab} tabIndex={route.tabIndex} navigation={navigation} />
+      </SwipePages>
+    ),
+    [navigation, onSwipe],
+  );
+
+  if (routes.length === 0) {
+    return (
+      <View style={styles.fill} testID="home-tabs">
+        <View style={styles.emptyStrip} accessibilityRole="tablist" />
+        <View style={styles.fill} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="home-tabs">
+      <TabView
+        navigationState={{ index: Math.min(index, routes.length - 1), routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        swipeEnabled={pagerSwipes}
+        lazy
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={colors.primary}
+            inactiveColor={colors.black60}
+          />
+        )}
+        commonOptions={{ labelStyle: [font(14, 500), styles.tabLabel], labelAllowFontScaling: true }}
+      />
+    </View>
+  );
+}
+
+const TabPage = memo(function TabPage({ tab, tabIndex, navigation }: { tab: Tab; tabIndex: number; navigation: Navigator }) {
+  return _buildGrid(tab, { navigation, tabIndex });
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: { backgroundColor: colors.white },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+  tabLabel: { textTransform: 'none' },
+  indicator: { backgroundColor: colors.primary, height: 2 },
+  emptyStrip: { height: 48, backgroundColor: colors.white },
+});

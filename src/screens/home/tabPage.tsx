@@ -1,0 +1,93 @@
+// The page of one tab: banner, description and the grid of group tiles, scrolling as one.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { readGroup, type TabView } from '../../core/catalogue';
+import type { JsonObject } from '../../core/json';
+import { NetImage } from '../../ui/netImage';
+import { AppText } from '../../ui/text';
+import { colors, elevation, font } from '../../ui/theme';
+import type { Navigator } from '../routes';
+
+/** Where a tile opens its group's list: the stack, and the tab's index in "Tabs". */
+interface TabPlace {
+  navigation: Navigator;
+  tabIndex: number;
+}
+
+export function _buildGrid(tab: TabView, place: TabPlace) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+      {tab.bannerImage !== null && <Banner uri={tab.bannerImage} />}
+      {tab.description !== null && <AppText style={[font(16), styles.description]}>{tab.description}</AppText>}
+      <View style={styles.grid}>
+        {tab.groups.map((g, i) => (
+          <GroupTile key={i} group={g} onPress={() => place.navigation.push('ListPage', { tab: place.tabIndex, group: i })} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Banner({ uri }: { uri: string }) {
+  const { width } = useWindowDimensions();
+  const [ratio, setRatio] = useState<number | null>(null);
+  // Until the picture tells its proportions, hold a 3:1 box for the spinner or error icon.
+  const height = width / (ratio ?? 3);
+  return (
+    <NetImage
+      uri={uri}
+      style={{ width: '100%', height }}
+      accessibilityLabel="Tab banner"
+      onNaturalSize={(s) => setRatio(s.width / s.height)}
+      placeholder={
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      }
+      error={<MaterialIcons name="error" size={24} color={colors.grey600} accessibilityLabel="Picture failed to load" />}
+    />
+  );
+}
+
+function GroupTile({ group, onPress }: { group: JsonObject; onPress: () => void }) {
+  const g = readGroup(group);
+  return (
+    <View style={styles.cell}>
+      <Pressable style={styles.tile} accessibilityRole="button" accessibilityLabel={g.name || 'Group'} onPress={onPress}>
+        {g.image !== null && <NetImage uri={g.image} style={StyleSheet.absoluteFill} />}
+        <View style={styles.labelBox}>
+          <AppText style={[font(16, 700), styles.tileLabel]}>{g.name}</AppText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const GAP = 5;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { alignItems: 'stretch' },
+  description: { color: colors.black87, paddingHorizontal: 16, paddingVertical: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 - GAP / 2 },
+  cell: { width: '50%', aspectRatio: 1, padding: GAP / 2 },
+  tile: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...elevation(1),
+  },
+  labelBox: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 8 },
+  tileLabel: {
+    color: colors.white,
+    textAlign: 'center',
+    textShadowColor: colors.black,
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 10,
+  },
+});

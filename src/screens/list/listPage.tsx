@@ -1,0 +1,85 @@
+// The article list of one group: a card per article; a tap goes through the interstitial gate.
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { articleCard, articleRef } from '../../core/articleItem';
+import { groupAt } from '../../core/catalogue';
+import type { Json } from '../../core/json';
+import { ArticleCard, keyByPlace, line, PictureError } from '../../ui/articleCard';
+import { AppBar, BackButton } from '../../ui/appBar';
+import { Shimmer } from '../../ui/shimmer';
+import { AppText } from '../../ui/text';
+import { colors, font } from '../../ui/theme';
+import { useHomeLink, type OnItemTap } from '../home/homeLink';
+import type { Navigator, StackScreenProps } from '../routes';
+
+export type ListPageProps = StackScreenProps<'ListPage'>;
+
+const NO_ITEMS: Json[] = [];
+
+export function ListPage({ route, navigation }: ListPageProps) {
+  const link = useHomeLink();
+  // The very group of the home screen's catalogue; a place the catalogue no longer has is empty.
+  const group = groupAt(link.state?._tabs ?? NO_ITEMS, route.params.tab, route.params.group);
+  const onItemTap = link.onItemTap;
+  const renderItem = useCallback<ListRenderItem<Json>>(
+    ({ item }) => <ListCard item={item} from={navigation} onItemTap={onItemTap} />,
+    [navigation, onItemTap],
+  );
+  return (
+    <View style={styles.screen} testID="list-page">
+      <AppBar title={group?.name ?? ''} left={<BackButton onPress={() => navigation.goBack()} />} />
+      <FlatList
+        testID="article-list"
+        style={styles.fill}
+        data={group?.items ?? NO_ITEMS}
+        keyExtractor={keyByPlace}
+        renderItem={renderItem}
+      />
+    </View>
+  );
+}
+
+/** One article's card; every value is read from the article as the card is made. */
+const ListCard = memo(function ListCard({ item, from, onItemTap }: { item: Json; from: Navigator; onItemTap: OnItemTap }) {
+  const card = articleCard(item);
+  return (
+    <ArticleCard
+      look="list"
+      title={card.title}
+      image={card.image}
+      loading={
+        <View style={styles.placeholder}>
+          <Shimmer style={styles.fill} />
+        </View>
+      }
+      error={<PictureError size={24} color={colors.black87} />}
+      onPress={() => onItemTap(from, articleRef(item))}
+    >
+      <AppText style={[font(18, 700), styles.title]}>{line(card.title)}</AppText>
+      <AppText style={[font(16, 500), styles.subtitle]}>{line(card.subtitle)}</AppText>
+      <View style={styles.meta}>
+        <View style={styles.metaHalf}>
+          <MaterialIcons name="calendar-today" size={14} color={colors.black87} />
+          <AppText style={[font(14), styles.metaText]}>{line(card.publishedOn)}</AppText>
+        </View>
+        <View style={[styles.metaHalf, styles.metaEnd]}>
+          <MaterialIcons name="timer" size={14} color={colors.black87} />
+          <AppText style={[font(14), styles.metaText]}>{card.readingTime}</AppText>
+        </View>
+      </View>
+    </ArticleCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  placeholder: { flex: 1, backgroundColor: colors.white },
+  title: { color: colors.black87 },
+  subtitle: { marginTop: 5, color: colors.black87 },
+  meta: { marginTop: 10, alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  metaHalf: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  metaEnd: { marginLeft: 8 },
+  metaText: { marginLeft: 4, color: colors.grey, flexShrink: 1 },
+});

@@ -1,0 +1,54 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useServices } from '../../platform/services';
+import { settings } from '../../platform/settings';
+import { useScreenState } from '../../state/screenState';
+import type { MarkdownHooks } from '../../ui/markdownBlock';
+import { colors } from '../../ui/theme';
+import type { StackScreenProps } from '../routes';
+import { AnchoredAdSlot } from './anchoredAdSlot';
+import { CollapsingHeader } from './collapsingHeader';
+import { _buildContentWithAds } from './contentWithAds';
+import { _ContentPageState } from './contentPageState';
+import { ImageCard } from './imageCard';
+
+/** Empty room kept below the article, where the anchored banner goes. */
+const BOTTOM_ROOM = 50;
+
+/** The reader: a collapsing header picture, the article in sections with its banners. */
+export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage'>) {
+  const services = useServices();
+  const { contentUrl, image } = route.params;
+  const state = useScreenState(() => new _ContentPageState({ contentUrl, image }, services, settings));
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.value = e.contentOffset.y;
+  });
+
+  // One object for the reader's life: every Markdown block keeps the parts it parsed with it.
+  const hooks = useMemo<MarkdownHooks>(
+    () => ({
+      onLink: (href) => state.onTapLink(href),
+      image: (src, alt, key) => (
+        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl })} />
+      ),
+    }),
+    [state, navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Animated.ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+        <CollapsingHeader image={image} scrollY={scrollY} onBack={() => navigation.goBack()} />
+        {_buildContentWithAds(state, hooks)}
+      </Animated.ScrollView>
+      <AnchoredAdSlot state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1, marginBottom: BOTTOM_ROOM },
+});

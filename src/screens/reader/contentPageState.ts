@@ -1,0 +1,214 @@
+import { requireAbsoluteAddress } from '../../core/address';
+import { describeError } from '../../core/errors';
+import { launchURL } from '../../core/links';
+import { decodeReplyBody } from '../../core/replyBody';
+import { headingCount } from '../../core/sections';
+import type { Settings } from '../../core/settingsForm';
+import type { AdError, AdSize, BannerAd } from '../../platform/ads/types';
+import { openOrNull } from '../../platform/preferenceStore';
+import type { Services } from '../../platform/types';
+import { ScreenState } from '../../state/screenState';
+
+const SERVER_MESSAGE = 'Failed to load content from the server.';
+const ERROR_PREFIX = 'Error loading content: ';
+
+const INLINE_AD_SIZE: AdSize = { width: 300, height: 250 };
+
+/** What the reader is made with (the catalogue's "contentUrl" and "image"). */
+interface ContentPageWidget {
+  readonly contentUrl: string;
+  readonly image: string;
+}
+
+function sizeText(size: AdSize): string {
+  return `${size.width}x${size.height}`;
+}
+
+export class _ContentPageState extends ScreenState {
+  _markdownContent: string | null = null;
+  _anchoredAd: BannerAd | null = null;
+  _isAnchoredAdLoaded = false;
+  _inlineAds: BannerAd[] = [];
+  _isInlineAdLoaded = false;
+
+  /**
+   * Every inline banner asked for and not failed, in request order. A banner loads only as a
+   * mounted view on phones, so the screen keeps each one mounted from its request on.
+   */
+  requestedInlineAds: BannerAd[] = [];
+  private readonly disposed = new Set<BannerAd>();
+  private anchoredRequested = false;
+  private inlineRequested = false;
+
+  constructor(
+    readonly widget: ContentPageWidget,
+    private readonly services: Services,
+    private readonly settings: Pick<Settings, 'readerAnchoredAdUnitId' | 'inlineAdUnitId'>,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    this.services.screen.afterFirstFrame(() => {
+      if (this.mounted) void this._loadAnchoredAd();
+    });
+    void this._fetchMarkdownContent();
+  }
+
+  async _fetchMarkdownContent(): Promise<void> {
+    const key = this.widget.contentUrl;
+    // Without a store the article is still fetched and shown, just not copied.
+    const store = await openOrNull(this.services.preferences);
+    try {
+      const reply = await this.services.http.get(requireAbsoluteAddress(key));
+      if (reply.status !== 200) {
+        this.setState(() => {
+          this._markdownContent = SERVER_MESSAGE;
+        });
+        return;
+      }
+      const text = decodeReplyBody(reply.headers, reply.body);
+      if (store) {
+        try {
+          await store.setString(key, text);
+        } catch {
+          // Only the copy is lost; the reader still has the text it was sent.
+        }
+      }
+      this.showText(text);
+    } catch (e) {
+      const copy = store?.getString(key) ?? null;
+      if (copy !== null) {
+        this.showText(copy);
+      } else {
+        this.setState(() => {
+          this._markdownContent = ERROR_PREFIX + describeError(e);
+        });
+      }
+    }
+  }
+
+  private showText(text: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._markdownContent = text;
+    });
+    this._loadInlineAds(headingCount(text));
+  }
+
+  /** The link hook: only the address is used, and nothing waits for the launch. */
+  onTapLink(href: string | null | undefined): void {
+    if (href == null) return;
+    // Left unhandled on purpose: a link that cannot open shows the user nothing.
+    void this._launchURL(href);
+  }
+
+  _launchURL(url: string): Promise<void> {
+    return launchURL(url, this.services.launcher);
+  }
+
+  /** Disposes a banner once, whoever asks first. */
+  private release(ad: BannerAd): void {
+    if (this.disposed.has(ad)) return;
+    this.disposed.add(ad);
+    void this.services.ads.dispose(ad).catch(() => {});
+  }
+
+  isDisposed(ad: BannerAd): boolean {
+    return this.disposed.has(ad);
+  }
+
+  async _loadAnchoredAd(): Promise<void> {
+    if (this.anchoredRequested) return;
+    this.anchoredRequested = true;
+    const { ads, console } = this.services;
+    try {
+      const width = Math.trunc(this.services.screen.metrics().width);
+      const size = await ads.getAnchoredAdaptiveBannerSize(width, 'portrait');
+      // Closed while sizing: no banner is made, so none is left to dispose.
+      if (!this.mounted) return;
+      if (size == null) {
+        console.log('Adaptive banner size is null. Skipping anchored ad load.');
+        return;
+      }
+      let answered = false;
+      const banner = ads.createBanner(this.settings.readerAnchoredAdUnitId, size, {
+        onAdLoaded: (ad) => {
+          if (answered) return;
+          answered = true;
+          if (!this.mounted) return this.release(ad);
+          this.setState(() => {
+            this._isAnchoredAdLoaded = true;
+          });
+          console.log('Anchored ad loaded successfully with size: ' + sizeText(size));
+        },
+        onAdFailedToLoad: (ad, error: AdError) => {
+          if (answered) return;
+          answered = true;
+          this.release(ad);
+          if (!this.mounted) return;
+          console.log('Anchored ad failed to load: ' + String(error));
+          // Redrawn so that the released view leaves the screen.
+          this.setState();
+        },
+      });
+      // A redraw mounts the banner's view, which is where phones load it.
+      this.setState(() => {
+        this._anchoredAd = banner;
+      });
+      await ads.loadBanner(banner);
+    } catch (e) {
+      console.log('Error loading anchored ad: ' + describeError(e));
+    }
+  }
+
+  _loadInlineAds(count: number): void {
+    if (this.inlineRequested || count <= 0 || !this.mounted) return;
+    this.inlineRequested = true;
+    const { ads, console } = this.services;
+    const banners: { banner: BannerAd; failed: (ad: BannerAd, error: unknown) => void }[] = [];
+    for (let i = 0; i < count; i++) {
+      let answered = false;
+      const failed = (ad: BannerAd, error: unknown) => {
+        if (answered) return;
+        answered = true;
+        this.release(ad);
+        if (!this.mounted) return;
+        console.log('Inline ad failed to load: ' + String(error));
+        this.setState(() => {
+          this.requestedInlineAds = this.requestedInlineAds.filter((b) => b !== ad);
+        });
+      };
+      const banner = ads.createBanner(this.settings.inlineAdUnitId, { ...INLINE_AD_SIZE }, {
+        onAdLoaded: (ad) => {
+          if (answered) return;
+          answered = true;
+          if (!this.mounted) return this.release(ad);
+          if (ad.kind !== 'banner') return;
+          this.setState(() => {
+            this._inlineAds.push(ad);
+            this._isInlineAdLoaded = true;
+          });
+          console.log('Inline ad loaded successfully.');
+        },
+        onAdFailedToLoad: failed,
+      });
+      banners.push({ banner, failed });
+    }
+    this.setState(() => {
+      this.requestedInlineAds = [...this.requestedInlineAds, ...banners.map((b) => b.banner)];
+    });
+    // All in flight together; a request the service refuses counts as a failed load.
+    for (const { banner, failed } of banners) ads.loadBanner(banner).catch((e: unknown) => failed(banner, e));
+  }
+
+  /**
+   * Closing the reader: the anchored banner first, then the kept inline ones in load order, then
+   * those still loading, which can never be shown now and would otherwise stay with the service.
+   */
+  dispose(): void {
+    if (this._anchoredAd) this.release(this._anchoredAd);
+    for (const ad of this._inlineAds) this.release(ad);
+    for (const ad of this.requestedInlineAds) this.release(ad);
+  }
+}

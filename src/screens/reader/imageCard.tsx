@@ -1,0 +1,70 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NetImage } from '../../ui/netImage';
+import { colors } from '../../ui/theme';
+import { _buildShimmer, READER_SHIMMER_HEIGHT } from './readerShimmer';
+
+const BORDER = 1;
+const ERROR_ICON = 24;
+
+type Size = { width: number; height: number };
+
+export function errorIcon(): ReactNode {
+  return <MaterialIcons name="error" size={ERROR_ICON} color={colors.black87} accessibilityLabel="Picture failed to load" />;
+}
+
+/**
+ * An article picture in a white rounded card. It takes its natural size, reduced to the width
+ * available; while loading the placeholder stands in, on failure the error icon. A tap opens it.
+ */
+export function ImageCard({ src, alt, onOpen }: { src: string; alt: string; onOpen: (src: string) => void }) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState<Size | null>(null);
+  const [failed, setFailed] = useState(false);
+  const markFailed = useCallback(() => setFailed(true), []);
+
+  const onLayout = (e: LayoutChangeEvent) => setAvailable(Math.floor(e.nativeEvent.layout.width));
+  const room = Math.max(0, available - 2 * BORDER);
+
+  let box: Size | null;
+  if (failed) box = { width: ERROR_ICON, height: ERROR_ICON };
+  else if (natural && room > 0) {
+    const width = Math.min(natural.width, room);
+    box = { width, height: (width * natural.height) / natural.width };
+  } else box = room > 0 ? { width: room, height: READER_SHIMMER_HEIGHT } : null;
+
+  return (
+    <View style={styles.row} onLayout={onLayout}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={alt ? `Open picture: ${alt}` : 'Open picture'}
+        onPress={() => onOpen(src)}
+        style={styles.card}
+        testID="image-card"
+      >
+        <NetImage
+          uri={src}
+          style={[styles.image, box ?? styles.loadingBox]}
+          placeholder={_buildShimmer('image-shimmer')}
+          error={errorIcon()}
+          onFailed={markFailed}
+          onNaturalSize={setNatural}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', alignItems: 'flex-start', marginVertical: 15 },
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: BORDER,
+    borderColor: colors.grey200,
+    borderRadius: 12,
+    boxShadow: '0px 2px 4px rgba(158, 158, 158, 0.3)',
+  },
+  image: { borderRadius: 12 },
+  loadingBox: { alignSelf: 'stretch', height: READER_SHIMMER_HEIGHT },
+});

@@ -1,0 +1,70 @@
+// The inline banner cards of the reader, and the banners still loading, staged unseen.
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AdSize, BannerAd } from '../../platform/ads/types';
+import { useServices } from '../../platform/services';
+import { AppText } from '../../ui/text';
+import { colors, font } from '../../ui/theme';
+import type { _ContentPageState } from './contentPageState';
+import { _buildShimmer } from './readerShimmer';
+
+/** The card for the inline banner at position i of the loaded ones (the placeholder past them). */
+export function _buildStyledInlineAd(state: _ContentPageState, i: number, redraw: number): ReactNode {
+  const banner = state._inlineAds[i];
+  if (!state._isInlineAdLoaded || !banner) return <View key={`ad-placeholder-${i}`}>{_buildShimmer()}</View>;
+  return <InlineAdSlot key={banner.id} banner={banner} placed redraw={redraw} />;
+}
+
+type PlatformSize = { redraw: number; size: AdSize | null };
+
+/**
+ * One inline banner. Placed, it asks the service for the banner's size at every redraw of the
+ * reader and shows the placeholder until the answer comes; not placed, it is staged unseen.
+ * The ad view stays at the same place in this tree throughout, so it is never made anew.
+ */
+export function InlineAdSlot({ banner, placed, redraw }: { banner: BannerAd; placed: boolean; redraw: number }) {
+  const { ads } = useServices();
+  const [answer, setAnswer] = useState<PlatformSize | null>(null);
+
+  useEffect(() => {
+    if (!placed) return;
+    let live = true;
+    ads.getPlatformAdSize(banner).then(
+      (size) => live && setAnswer({ redraw, size }),
+      () => live && setAnswer({ redraw, size: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ads, banner, placed, redraw]);
+
+  const current = answer && answer.redraw === redraw ? answer : null;
+  const phase = !placed ? 'staged' : current === null ? 'pending' : current.size === null ? 'none' : 'shown';
+  const size = phase === 'shown' ? current!.size! : null;
+
+  return (
+    <View style={size ? styles.adCard : phase === 'pending' ? null : styles.adHidden} testID={phase === 'shown' ? `inline-ad-${banner.id}` : undefined}>
+      {phase === 'pending' && _buildShimmer('ad-shimmer')}
+      {size && <AppText style={styles.adLabel}>Ad</AppText>}
+      <View style={size ? { width: size.width, height: size.height } : styles.zero}>
+        <ads.AdView banner={banner} staged={!size} width={size?.width} height={size?.height} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  adCard: {
+    marginVertical: 16,
+    padding: 8,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    boxShadow: `0px 3px 6px ${colors.grey300}`,
+  },
+  adHidden: { height: 0, overflow: 'hidden' },
+  adLabel: { ...font(12, 700), color: colors.grey },
+  zero: { width: 0, height: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,104 @@
+// The catalogue search: a snapshot of every article, filtered by title as the user types.
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { articleRef } from '../../core/articleItem';
+import { SearchCorpus } from '../../core/corpus';
+import { text, type JsonObject } from '../../core/json';
+import { ArticleCard, keyByPlace, line, PictureError } from '../../ui/articleCard';
+import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
+import { AppText } from '../../ui/text';
+import { colors, font } from '../../ui/theme';
+import type { OnItemTap } from '../home/homeLink';
+import type { Navigator } from '../routes';
+
+type Context = SearchPageContext<string, Navigator>;
+
+export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
+  private readonly corpus: SearchCorpus;
+  private last: { query: string; matches: JsonObject[] } | null = null;
+
+  constructor(
+    readonly allItems: readonly JsonObject[],
+    readonly onItemTap: OnItemTap,
+  ) {
+    super();
+    // Titles are lower-cased once here; each keystroke then only scans.
+    this.corpus = new SearchCorpus(allItems);
+  }
+
+  matches(query: string): JsonObject[] {
+    if (this.last?.query !== query) this.last = { query, matches: this.corpus.filter(query) };
+    return this.last.matches;
+  }
+
+  buildLeading(ctx: Context) {
+    return <SearchBarButton icon="arrow-back" label="Back" onPress={() => ctx.close('')} />;
+  }
+
+  buildActions(ctx: Context) {
+    return <SearchBarButton icon="clear" label="Clear" onPress={() => ctx.setQuery('')} />;
+  }
+
+  buildResults(ctx: Context) {
+    return this._buildSearchResultsList(this.matches(ctx.query), ctx.navigation);
+  }
+
+  buildSuggestions(ctx: Context) {
+    return this._buildSearchResultsList(this.matches(ctx.query), ctx.navigation);
+  }
+
+  _buildSearchResultsList(matches: JsonObject[], from: Navigator) {
+    if (matches.length === 0) {
+      return (
+        <View style={styles.none}>
+          <AppText style={[font(18, 500), styles.noneText]}>No results found</AppText>
+        </View>
+      );
+    }
+    return <ResultList matches={matches} from={from} onItemTap={this.onItemTap} />;
+  }
+}
+
+function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OnItemTap }) {
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <ResultCard item={item} from={from} onItemTap={onItemTap} />,
+    [from, onItemTap],
+  );
+  return (
+    <FlatList
+      testID="search-list"
+      data={matches}
+      keyExtractor={keyByPlace}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    />
+  );
+}
+
+const ResultCard = memo(function ResultCard({ item, from, onItemTap }: { item: JsonObject; from: Navigator; onItemTap: OnItemTap }) {
+  const title = text(item, 'Title');
+  const image = text(item, 'Image');
+  return (
+    <ArticleCard
+      look="search"
+      title={title}
+      image={image === '' ? null : image}
+      pictureTestID="search-picture"
+      loading={<View style={styles.loading} />}
+      error={<PictureError size={50} color={colors.red} />}
+      onPress={() => onItemTap(from, articleRef(item))}
+    >
+      <AppText style={[font(18, 700), styles.title]}>{line(title)}</AppText>
+      <AppText style={[font(16), styles.subtitle]}>{line(text(item, 'Subtitle'))}</AppText>
+    </ArticleCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  none: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noneText: { color: colors.black87, textAlign: 'center' },
+  loading: { flex: 1, backgroundColor: colors.grey300 },
+  title: { color: colors.black87 },
+  subtitle: { marginTop: 6, color: colors.grey },
+});

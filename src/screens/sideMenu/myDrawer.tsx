@@ -1,0 +1,124 @@
+// The home screen's side menu: the header picture, the advertising disclaimer and six outside links.
+import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { launchURL } from '../../core/links';
+import { useServices } from '../../platform/services';
+import { AppText } from '../../ui/text';
+import { colors, elevation, font } from '../../ui/theme';
+import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
+import type { RootStackParamList } from '../routes';
+import { Glyph, iconFonts, type IconData } from './glyph';
+import { disclaimerIcon, disclaimerLabel, iconColors, icons, labels, targets } from './menuEntries';
+
+export function MyDrawer() {
+  const { launcher } = useServices();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [fontsLoaded, fontError] = useFonts(iconFonts);
+  const glyphsReady = fontsLoaded || fontError !== null;
+
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">
+      <DrawerHeader />
+      <Entry
+        icon={disclaimerIcon}
+        iconColor={colors.lightBlue}
+        label={disclaimerLabel}
+        labelStyle={styles.defaultTitle}
+        role="button"
+        glyphsReady={glyphsReady}
+        // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
+        onPress={() => navigation.push('AdsDisclaimer')}
+      />
+      {labels.map((label, i) => (
+        <Entry
+          key={label}
+          icon={icons[i]!}
+          iconColor={iconColors[i]!}
+          label={label}
+          labelStyle={styles.linkTitle}
+          role="link"
+          glyphsReady={glyphsReady}
+          // Left unhandled on purpose: an address that cannot open reports only as unhandled.
+          onPress={() => void launchURL(targets[i]!, launcher)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The standard drawer-header band: 160 high below the status bar, a divider under it. */
+function DrawerHeader() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top }]}>
+      <View style={styles.headerBox}>
+        <Image source={require('../../../images/app-drawer.png')} accessible accessibilityRole="image" accessibilityLabel="Corvessa" />
+      </View>
+    </View>
+  );
+}
+
+function Entry({
+  icon,
+  iconColor,
+  label,
+  labelStyle,
+  role,
+  glyphsReady,
+  onPress,
+}: {
+  icon: IconData;
+  iconColor: string;
+  label: string;
+  labelStyle: TextStyle;
+  role: 'button' | 'link';
+  glyphsReady: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[styles.card, clipsPress && styles.clip]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole={role}
+        accessibilityLabel={label}
+        {...rippleProps}
+        style={({ pressed }) => [styles.tile, pressed && pressedRow]}
+      >
+        <View style={styles.leading}>
+          <Glyph icon={icon} color={iconColor} visible={glyphsReady} />
+        </View>
+        <AppText style={[labelStyle, styles.title]}>{label}</AppText>
+        <MaterialIcons name="arrow-forward" size={24} color={TRAILING_ICON} style={styles.trailing} />
+      </Pressable>
+    </View>
+  );
+}
+
+// The header band's height below the status bar, its 1px divider included.
+const HEADER_HEIGHT = 161;
+const TRAILING_ICON = 'rgba(0,0,0,0.45)';
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  list: { paddingBottom: 8 },
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    marginBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  headerBox: { flex: 1, backgroundColor: colors.drawerHeader, alignItems: 'center', justifyContent: 'center' },
+  card: { margin: 4, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
+  clip: { overflow: 'hidden' },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+  leading: { minWidth: 40, marginRight: 16, alignItems: 'flex-start', justifyContent: 'center' },
+  defaultTitle: font(16),
+  linkTitle: font(14),
+  title: { flex: 1, color: colors.black87 },
+  trailing: { marginLeft: 16 },
+});

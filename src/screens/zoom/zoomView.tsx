@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppBar, BackButton } from '../../ui/appBar';
+import { NetImage } from '../../ui/netImage';
+import { colors } from '../../ui/theme';
+import type { StackScreenProps } from '../routes';
+import { useWheelZoom } from './wheelZoom';
+
+type Size = { width: number; height: number };
+
+/** The picture's size when it just fits inside the area, and the zoom limit relative to that. */
+export function zoomFit(picture: Size, area: Size): { fit: Size; maxScale: number } {
+  const contain = Math.min(area.width / picture.width, area.height / picture.height);
+  const cover = Math.max(area.width / picture.width, area.height / picture.height);
+  return {
+    fit: { width: picture.width * contain, height: picture.height * contain },
+    // The largest scale is twice the one at which the picture fills the whole area.
+    maxScale: (2 * cover) / contain,
+  };
+}
+
+/** A full-screen picture that can be pinched, panned and (in a browser) zoomed with the wheel. */
+export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
+  const { imageUrl } = route.params;
+  const [area, setArea] = useState<Size | null>(null);
+  const [picture, setPicture] = useState<Size | null>(null);
+  const [failed, setFailed] = useState(false);
+  const markFailed = useCallback(() => setFailed(true), []);
+  const zoom = useRef<ResumableZoomRefType>(null);
+  const surface = useRef<View>(null);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  useWheelZoom(surface, zoom);
+
+  const sized = picture && area ? zoomFit(picture, area) : null;
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Zoom Image" left={<BackButton onPress={() => navigation.goBack()} />} />
+      <View ref={surface} style={styles.surface} onLayout={onLayout} testID="zoom-surface">
+        {area && (
+          <ResumableZoom ref={zoom} minScale={1} maxScale={sized?.maxScale ?? 1} style={styles.zoom}>
+            <NetImage
+              uri={imageUrl}
+              // Until its size is known the picture is loaded unseen: it would show cropped.
+              style={sized ? sized.fit : failed ? area : [area, styles.unseen]}
+              accessibilityLabel="Zoomable picture"
+              testID="zoom-image"
+              error={<MaterialIcons name="broken-image" size={64} color={colors.grey} accessibilityLabel="Picture failed to load" />}
+              onFailed={markFailed}
+              onNaturalSize={setPicture}
+            />
+          </ResumableZoom>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  surface: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  zoom: { flex: 1, alignSelf: 'stretch' },
+  unseen: { opacity: 0 },
+});

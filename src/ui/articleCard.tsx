@@ -1,0 +1,81 @@
+// The card of one article, as the article list and the search page draw it: a picture area over a
+// text block, the whole card one button. The two pages differ in shape and in what loads.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NetImage } from './netImage';
+import { colors, elevation } from './theme';
+
+type ArticleCardLook = 'list' | 'search';
+
+/** An empty text still takes its line, so every card keeps the same shape. */
+export function line(value: string): string {
+  return value === '' ? '\u200B' : value;
+}
+
+export function ArticleCard({
+  look,
+  title,
+  image,
+  loading,
+  error,
+  pictureTestID,
+  onPress,
+  children,
+}: {
+  look: ArticleCardLook;
+  title: string;
+  /** The picture's address; null for a card without a picture area. */
+  image: string | null;
+  /** What stands in the picture area while the picture loads, and when it fails. */
+  loading: ReactNode;
+  error: ReactNode;
+  pictureTestID?: string;
+  onPress: () => void;
+  /** The text block under the picture. */
+  children: ReactNode;
+}) {
+  const s = looks[look];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Article'}
+      onPress={onPress}
+      style={({ pressed }) => [s.card, pressed && styles.pressed]}
+    >
+      <View style={s.clip}>
+        {image !== null && <NetImage uri={image} testID={pictureTestID} style={s.picture} placeholder={loading} error={error} />}
+        <View style={s.text}>{children}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The error picture of a card: MaterialIcons' error glyph. */
+export function PictureError({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="error" size={size} color={color} accessibilityLabel="Picture failed to load" />;
+}
+
+// The same article may stand twice in a list, so rows are keyed by place.
+export function keyByPlace(_item: unknown, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+});
+
+const looks = {
+  list: StyleSheet.create({
+    card: { margin: 8, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
+    clip: { borderRadius: 4, overflow: 'hidden', alignItems: 'flex-start' },
+    picture: { width: '100%', height: 180 },
+    text: { padding: 16, alignSelf: 'stretch', alignItems: 'flex-start' },
+  }),
+  search: StyleSheet.create({
+    card: { marginHorizontal: 10, marginVertical: 8, borderRadius: 12, backgroundColor: colors.white, ...elevation(4) },
+    clip: { borderRadius: 12, overflow: 'hidden', alignItems: 'flex-start' },
+    picture: { width: '100%', height: 180, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+    text: { padding: 12, alignSelf: 'stretch', alignItems: 'flex-start' },
+  }),
+};

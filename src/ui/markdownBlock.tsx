@@ -1,0 +1,208 @@
+// One Markdown block of the reader, drawn by react-native-marked's hook (its <Markdown> is a
+// FlatList, which would unmount what scrolls away) with the fixes the reader needs.
+import { memo, useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { MarkedTokenizer, Renderer, useMarkdown, type MarkedStyles, type Tokens } from 'react-native-marked';
+import { decodeEntities, imageSource, keepAddress, keptAddress, softBreaks, withFootnotes } from '../core/markdownText';
+import { colors, fontFamily } from './theme';
+import { noTextSelection } from './webStyles';
+
+export interface MarkdownHooks {
+  /** A tapped link, with its address as written. */
+  onLink(href: string): void;
+  /** The view for an image whose source has lost its "#" part. */
+  image(src: string, alt: string, key: string): ReactNode;
+}
+
+const BODY: TextStyle = { color: colors.black87, fontSize: 16, lineHeight: 16 * 1.6 };
+
+// Paragraph text, h1 and links as the reader wants them. The renderer gives nested text (bold,
+// italic, struck, list items) a full style of its own instead of inheriting the paragraph's, so
+// those carry the paragraph's colour, size and line height too.
+// Paragraphs span the block so that a picture in one can measure the width it may take.
+const READER_STYLES: MarkedStyles = {
+  paragraph: { alignSelf: 'stretch' },
+  text: BODY,
+  li: BODY,
+  strong: BODY,
+  em: BODY,
+  strikethrough: BODY,
+  link: { ...BODY, color: colors.primary, fontStyle: 'normal' },
+  h1: { color: colors.black87, fontSize: 28, fontWeight: '700' },
+  codespan: { color: colors.black87, fontFamily: 'monospace', fontSize: 15 },
+  codeText: { fontFamily: 'monospace', fontSize: 14, lineHeight: 20 },
+};
+
+const MONOSPACE = 'monospace';
+
+/** Poppins in the face that matches the weight (custom fonts need one family per weight). */
+function poppins(style: TextStyle | undefined): TextStyle {
+  if (style?.fontFamily === MONOSPACE) return style;
+  return { ...style, fontFamily: fontFamily(style?.fontWeight) };
+}
+
+function decoded(children: string | ReactNode[]): string | ReactNode[] {
+  return typeof children === 'string' ? softBreaks(decodeEntities(children)) : children;
+}
+
+const CHECKED = '☑ ';
+const UNCHECKED = '☐ ';
+
+// The parser drops task-list check boxes; they come back as a mark at the start of the item.
+class ReaderTokenizer extends MarkedTokenizer {
+  override list(src: string): Tokens.List | undefined {
+    const list = super.list(src);
+    if (list) for (const item of list.items) if (item.task) markTask(item);
+    return list;
+  }
+
+  // Addresses without a scheme would come back from the renderer as "/address".
+  override link(src: string) {
+    return kept(super.link(src));
+  }
+
+  override reflink(src: string, links: Parameters<MarkedTokenizer['reflink']>[1]) {
+    return kept(super.reflink(src, links));
+  }
+}
+
+function kept<T extends { type: string } | undefined>(token: T): T {
+  if (token && token.type === 'link') {
+    const link = token as unknown as Tokens.Link;
+    link.href = keepAddress(link.href);
+  }
+  return token;
+}
+
+function markTask(item: Tokens.ListItem): void {
+  const mark = (checked: boolean): Tokens.Text => {
+    const text = checked ? CHECKED : UNCHECKED;
+    return { type: 'text', raw: text, text, escaped: false };
+  };
+  const at = item.tokens.findIndex((t) => t.type === 'checkbox');
+  if (at >= 0) {
+    const box = item.tokens[at] as Tokens.Checkbox;
+    item.tokens.splice(at, 1);
+    const next = item.tokens[at] as Tokens.Text | Tokens.Paragraph | undefined;
+    if (next && (next.type === 'text' || next.type === 'paragraph') && next.tokens) next.tokens.unshift(mark(box.checked));
+    else item.tokens.splice(at, 0, { type: 'text', raw: '', text: '', tokens: [mark(box.checked)] } as Tokens.Text);
+    return;
+  }
+  // Loose items keep the box inside their first paragraph.
+  const first = item.tokens[0] as Tokens.Paragraph | undefined;
+  const inner = first && 'tokens' in first ? first.tokens : undefined;
+  const j = inner ? inner.findIndex((t) => t.type === 'checkbox') : -1;
+  if (inner && j >= 0) inner[j] = mark((inner[j] as Tokens.Checkbox).checked);
+}
+
+const TOKENIZER = new ReaderTokenizer();
+
+class ReaderRenderer extends Renderer {
+  constructor(private readonly hooks: MarkdownHooks) {
+    super({ selectable: false });
+  }
+
+  override text(text: string | ReactNode[], style?: TextStyle): ReactNode {
+    return super.text(typeof text === 'string' ? softBreaks(decodeEntities(text)) : text, poppins(style));
+  }
+
+  override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {
+    return super.heading(decoded(text), poppins(style));
+  }
+
+  override strong(children: string | ReactNode[], style?: TextStyle): ReactNode {
+    return super.strong(decoded(children), poppins(style));
+  }
+
+  override em(children: string | ReactNode[], style?: TextStyle): ReactNode {
+    return super.em(decoded(children), poppins(style));
+  }
+
+  override del(children: string | ReactNode[], style?: TextStyle): ReactNode {
+    return super.del(decoded(children), poppins(style));
+  }
+
+  override escape(text: string, style?: TextStyle): ReactNode {
+    return super.escape(decodeEntities(text), poppins(style));
+  }
+
+  override codespan(text: string, style?: TextStyle): ReactNode {
+    return super.codespan(text, poppins(style));
+  }
+
+  // Raw HTML is never live: it shows as the text it is, and comments are dropped.
+  override html(text: string | ReactNode[], style?: TextStyle): ReactNode {
+    if (typeof text !== 'string') return super.html(text, poppins(style));
+    if (/^\s*<!--[\s\S]*?-->\s*$/.test(text)) return null;
+    return super.html(text.replace(/\n+$/, ''), poppins(style));
+  }
+
+  override link(children: string | ReactNode[], href: string, style?: TextStyle): ReactNode {
+    const address = keptAddress(href);
+    return (
+      <Text
+        key={this.getKey()}
+        selectable={false}
+        accessibilityRole="link"
+        onPress={() => this.hooks.onLink(address)}
+        style={poppins(style)}
+      >
+        {decoded(children)}
+      </Text>
+    );
+  }
+
+  override image(uri: string, alt?: string): ReactNode {
+    return this.hooks.image(imageSource(uri), alt ?? '', this.getKey());
+  }
+
+  // A linked picture is a picture card like any other: its tap opens the zoom view.
+  override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
+    return this.image(imageUrl, alt);
+  }
+
+  // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.
+  override code(text: string, language?: string, container?: ViewStyle, textStyle?: TextStyle): ReactNode {
+    return (
+      <View key={this.getKey()} style={styles.span}>
+        {super.code(text, language, container, textStyle)}
+      </View>
+    );
+  }
+
+  override hr(style?: ViewStyle): ReactNode {
+    return <View key={this.getKey()} style={[style, styles.span]} />;
+  }
+
+  override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, row?: ViewStyle, cell?: ViewStyle): ReactNode {
+    return (
+      <View key={this.getKey()} style={styles.span}>
+        {super.table(header, rows, table, row, cell)}
+      </View>
+    );
+  }
+}
+
+interface MarkdownBlockProps {
+  text: string;
+  /** Must stay the same object for the block's life: the parsed parts are kept per renderer. */
+  hooks: MarkdownHooks;
+  testID?: string;
+}
+
+/** One section: parsed on its own, as tall as its content, its parts aligned to the start. */
+export const MarkdownBlock = memo(function MarkdownBlock({ text, hooks, testID }: MarkdownBlockProps) {
+  const source = useMemo(() => withFootnotes(text), [text]);
+  const renderer = useMemo(() => new ReaderRenderer(hooks), [hooks]);
+  const elements = useMarkdown(source, { renderer, styles: READER_STYLES, tokenizer: TOKENIZER });
+  return (
+    <View testID={testID} style={styles.block}>
+      {elements}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'flex-start', ...noTextSelection },
+  span: { alignSelf: 'stretch' },
+});

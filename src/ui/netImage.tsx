@@ -1,0 +1,60 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+
+type ImageStatus = 'loading' | 'loaded' | 'error';
+
+interface NetImageProps {
+  uri: string;
+  /** The area the picture covers; placeholder and error picture take the same area. */
+  style?: StyleProp<ViewStyle>;
+  placeholder?: ReactNode;
+  error?: ReactNode;
+  accessibilityLabel?: string;
+  /** The picture's own size once it has loaded. */
+  onNaturalSize?: (size: { width: number; height: number }) => void;
+  /** The picture could not be loaded (an empty address among the causes). */
+  onFailed?: () => void;
+  testID?: string;
+}
+
+/** A picture from the network through the disk cache, scaled to cover its area and cropped. */
+export function NetImage({ uri, style, placeholder, error, accessibilityLabel, onNaturalSize, onFailed, testID }: NetImageProps) {
+  // An empty address fails at once, as the loader would.
+  const [status, setStatus] = useState<{ uri: string; status: ImageStatus }>({ uri, status: uri ? 'loading' : 'error' });
+  const current: ImageStatus = status.uri === uri ? status.status : uri ? 'loading' : 'error';
+
+  useEffect(() => {
+    if (current === 'error') onFailed?.();
+  }, [current, onFailed]);
+
+  const onLoad = (e: ImageLoadEventData) => {
+    setStatus({ uri, status: 'loaded' });
+    const { width, height } = e.source;
+    if (onNaturalSize && width > 0 && height > 0) onNaturalSize({ width, height });
+  };
+
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityState={{ busy: current === 'loading' }}>
+      {uri !== '' && current !== 'error' && (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          accessible={!!accessibilityLabel}
+          accessibilityLabel={accessibilityLabel}
+          onLoad={onLoad}
+          onError={() => setStatus({ uri, status: 'error' })}
+        />
+      )}
+      {current === 'loading' && placeholder !== undefined && <View style={StyleSheet.absoluteFill}>{placeholder}</View>}
+      {current === 'error' && error !== undefined && <View style={[StyleSheet.absoluteFill, styles.center]}>{error}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

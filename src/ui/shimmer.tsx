@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { colors } from './theme';
+
+const PERIOD_MS = 1500;
+
+/** A grey shape with a lighter band sweeping left to right, once every 1.5 s. */
+export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+  const [width, setWidth] = useState(0);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    progress.value = 0;
+    progress.value = withRepeat(withTiming(1, { duration: PERIOD_MS, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(progress);
+  }, [progress]);
+
+  const band = useAnimatedStyle(() => ({
+    transform: [{ translateX: -width + progress.value * 2 * width }],
+  }));
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View
+      testID={testID ?? 'shimmer'}
+      style={[styles.base, style]}
+      onLayout={onLayout}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      {width > 0 && (
+        <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
+          <LinearGradient
+            colors={[colors.grey300, colors.grey100, colors.grey300]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+});

@@ -1,0 +1,9 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+// Browser-only touches; phones need none of them.
+
+/** Text that the reader cannot select. */
+export const noTextSelection: ViewStyle = {};
+
+/** A field whose focus shows as its caret, without a focus ring around it. */
+export const noFocusRing: TextStyle = {};

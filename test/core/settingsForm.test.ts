@@ -1,0 +1,69 @@
+import { resolveSettings, envName, settingsWarnings, DEFAULT_SETTINGS, SETTING_NAMES } from '../../src/core/settingsForm';
+
+describe('settings from the environment', () => {
+  test('the defaults are all of valid form', () => {
+    expect(resolveSettings({})).toEqual(DEFAULT_SETTINGS);
+  });
+
+  test('variable names', () => {
+    expect(envName('catalogueUrl')).toBe('CORVESSA_CATALOGUE_URL');
+    expect(envName('inlineAdUnitId')).toBe('CORVESSA_INLINE_AD_UNIT_ID');
+    expect(envName('testDeviceIds')).toBe('CORVESSA_TEST_DEVICE_IDS');
+    expect(new Set(SETTING_NAMES.map(envName)).size).toBe(SETTING_NAMES.length);
+  });
+
+  test.each([
+    ['CORVESSA_CATALOGUE_URL', 'http://127.0.0.1:8080/apps/corvessa/list_grid.json', 'catalogueUrl'],
+    ['CORVESSA_CATALOGUE_URL', 'http://localhost/apps/corvessa/list_grid.json', 'catalogueUrl'],
+    ['CORVESSA_CATALOGUE_URL', 'https://news.example.org/apps/corvessa/list_grid.json', 'catalogueUrl'],
+    ['CORVESSA_INLINE_AD_UNIT_ID', 'ca-app-pub-1234567890123456/1234567890', 'inlineAdUnitId'],
+    ['CORVESSA_WEBSITE_URL', 'https://www.example.org/', 'websiteUrl'],
+    ['CORVESSA_MORE_APPS_URL', 'https://play.google.com/store/apps/dev?id=1234567890123456789', 'moreAppsUrl'],
+  ])('%s=%s is accepted', (variable, value, name) => {
+    expect(resolveSettings({ [variable]: value })[name as keyof typeof DEFAULT_SETTINGS]).toBe(value);
+  });
+
+  test('test device ids come as a comma-separated list', () => {
+    const a = 'ABCDEF0123456789ABCDEF0123456789';
+    const b = '0123456789ABCDEF0123456789ABCDEF';
+    expect(resolveSettings({ CORVESSA_TEST_DEVICE_IDS: ` ${a}, ${b} ` }).testDeviceIds).toEqual([a, b]);
+  });
+
+  test.each([
+    ['CORVESSA_CATALOGUE_URL', 'http://content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*https/],
+    ['CORVESSA_CATALOGUE_URL', 'https://content.example.com/list.json', /catalogueUrl.*path/],
+    ['CORVESSA_CATALOGUE_URL', 'https://content.example.com/apps/corvessa/list_grid.json?x=1', /catalogueUrl.*query/],
+    ['CORVESSA_CATALOGUE_URL', 'not a url', /catalogueUrl/],
+    ['CORVESSA_CATALOGUE_URL', 'https://u:p@content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*password/],
+    ['CORVESSA_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-123/456', /interstitialAdUnitId/],
+    ['CORVESSA_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713', /admobAppId/],
+    ['CORVESSA_TEST_DEVICE_IDS', 'abcdef0123456789abcdef0123456789', /testDeviceIds/],
+    ['CORVESSA_TEST_DEVICE_IDS', 'ABC', /testDeviceIds/],
+    ['CORVESSA_FACEBOOK_PAGE_URL', 'https://evil.example.com/corvessa', /facebookPageUrl/],
+    ['CORVESSA_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=nodots', /storeListingUrl/],
+    ['CORVESSA_MORE_APPS_URL', 'https://play.google.com/store/apps/dev?id=123', /moreAppsUrl/],
+    ['CORVESSA_PRIVACY_POLICY_URL', 'https://content.example.com/privacy/', /privacyPolicyUrl/],
+    ['CORVESSA_WEBSITE_URL', 'javascript:alert(1)', /websiteUrl/],
+    ['CORVESSA_ANDROID_PACKAGE', 'corvessa', /androidPackage/],
+  ])('%s=%s fails naming the setting', (variable, value, message) => {
+    expect(() => resolveSettings({ [variable]: value })).toThrow(message);
+  });
+
+  test('every bad setting is named at once', () => {
+    expect(() => resolveSettings({ CORVESSA_INLINE_AD_UNIT_ID: 'x', CORVESSA_WEBSITE_URL: 'y' })).toThrow(
+      /inlineAdUnitId[\s\S]*websiteUrl/,
+    );
+  });
+
+  test('the sample units only warn about the rules that tie values together', () => {
+    expect(settingsWarnings(DEFAULT_SETTINGS).length).toBeGreaterThan(0);
+    const real = {
+      ...DEFAULT_SETTINGS,
+      interstitialAdUnitId: 'ca-app-pub-1111111111111111/0000000001',
+      readerAnchoredAdUnitId: 'ca-app-pub-1111111111111111/0000000002',
+      inlineAdUnitId: 'ca-app-pub-1111111111111111/0000000003',
+      disclaimerAnchoredAdUnitId: 'ca-app-pub-2222222222222222/0000000004',
+    };
+    expect(settingsWarnings(real)).toEqual([]);
+  });
+});

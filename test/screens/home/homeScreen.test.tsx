@@ -1,0 +1,89 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { groupAt } from '../../../src/core/catalogue';
+import { HomeBody } from '../../../src/screens/home/homeScreen';
+import { _HomeScreenState } from '../../../src/screens/home/homeState';
+import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
+import type { AdsService } from '../../../src/platform/ads/types';
+import type { Navigator } from '../../../src/screens/routes';
+import { renderScreen } from '../../support/render';
+import { fakeServices } from '../../support/services';
+
+const quietAds = { loadInterstitial: jest.fn() } as unknown as AdsService;
+
+function stateWith(fields: Partial<Pick<_HomeScreenState, '_isLoading' | '_hasError' | '_tabs'>>) {
+  const state = new _HomeScreenState(fakeServices(quietAds), DEFAULT_SETTINGS);
+  Object.assign(state, fields);
+  return state;
+}
+
+function draw(state: _HomeScreenState, nav: Navigator = { push: jest.fn() }) {
+  return renderScreen(<HomeBody state={state} navigation={nav} />);
+}
+
+describe('home screen body', () => {
+  test('Loading shows the placeholder grid of six shimmering cells', () => {
+    draw(stateWith({ _isLoading: true }));
+    expect(screen.getByTestId('home-shimmer')).toBeTruthy();
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(6);
+  });
+
+  test('Failed shows the error view; Try Again starts a load', () => {
+    const state = stateWith({ _isLoading: false, _hasError: true });
+    const fetch = jest.spyOn(state, '_fetchData').mockResolvedValue();
+    draw(state);
+    expect(screen.getByText('Failed to load content.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  const tabs = [
+    {
+      Name: 'Health',
+      Description: 'About health',
+      BannerImage: 'https://h.example/b.jpg',
+      GridMenuItems: [
+        { Name: 'Sleep', Image: 'https://h.example/s.jpg', Items: [{ Title: 'a' }] },
+        { Name: 'Food', Items: [] },
+        7,
+        { Name: 42, Image: 5, Items: 'none' },
+      ],
+    },
+    'not a tab',
+    { Name: 'Travel' },
+  ];
+
+  test('Ready shows a tab per object tab, the first page, and tiles that open their list', () => {
+    const nav = { push: jest.fn() };
+    draw(stateWith({ _isLoading: false, _hasError: false, _tabs: tabs as never }), nav);
+    expect(screen.getByRole('tab', { name: 'Health' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Travel' })).toBeTruthy();
+    expect(screen.getByText('About health')).toBeTruthy();
+    expect(screen.getByLabelText('Tab banner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
+    expect(nav.push).toHaveBeenCalledWith('ListPage', { tab: 0, group: 0 });
+    expect(groupAt(tabs as never, 0, 0)).toEqual({ name: 'Sleep', image: 'https://h.example/s.jpg', items: [{ Title: 'a' }] });
+    // A group with values of the wrong type still draws a tile (empty label) that opens an empty list.
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.length).toBe(3);
+    fireEvent.press(tiles[2]);
+    expect(nav.push).toHaveBeenLastCalledWith('ListPage', { tab: 0, group: 2 });
+    expect(groupAt(tabs as never, 0, 2)).toEqual({ name: '', image: null, items: [] });
+    // The second tab's tiles are those of "Travel", the third element of "Tabs".
+    expect(groupAt(tabs as never, 2, 0)).toBeNull();
+  });
+
+  test('the list opened from a tile gets the very Items array of the catalogue', () => {
+    const nav = { push: jest.fn() };
+    const state = stateWith({ _isLoading: false, _tabs: tabs as never });
+    draw(state, nav);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
+    const { tab, group } = nav.push.mock.calls[0][1];
+    expect(groupAt(state._tabs, tab, group)!.items).toBe((tabs[0] as { GridMenuItems: { Items: unknown }[] }).GridMenuItems[0].Items);
+  });
+
+  test('Ready with no tabs shows an empty strip and no error', () => {
+    draw(stateWith({ _isLoading: false, _tabs: [] }));
+    expect(screen.getByTestId('home-tabs')).toBeTruthy();
+    expect(screen.queryByText('Failed to load content.')).toBeNull();
+  });
+});

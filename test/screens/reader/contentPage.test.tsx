@@ -1,0 +1,287 @@
+import { createElement, useEffect, type ComponentProps } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { ContentPage } from '../../../src/screens/reader/contentPage';
+import { NetImage } from '../../../src/ui/netImage';
+import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
+import { ScriptedAds } from '../../support/ads';
+import { renderScreen } from '../../support/render';
+import { fakeServices, flush, replyOf, type FakeServices } from '../../support/services';
+
+const URL = 'https://c.example/a.md';
+
+/** Counts how often each banner's ad view is mounted: a phone would request it anew each time. */
+class CountingAds extends ScriptedAds {
+  readonly mounts = new Map<string, number>();
+  constructor() {
+    super();
+    const Base = this.AdView;
+    const mounts = this.mounts;
+    const Counted: typeof Base = (props) => {
+      const id = props.banner.id;
+      useEffect(() => {
+        mounts.set(id, (mounts.get(id) ?? 0) + 1);
+      }, [id]);
+      return createElement(Base, props);
+    };
+    Object.defineProperty(this, 'AdView', { value: Counted });
+  }
+}
+
+function open(article: string | null, opts: { image?: string } = {}) {
+  const ads = new CountingAds();
+  const services: FakeServices = fakeServices(ads);
+  if (article === null) services.http.reply(URL, 'hang');
+  else services.http.reply(URL, replyOf(200, article, 'text/markdown; charset=utf-8'));
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const props = {
+    route: { key: 'c', name: 'ContentPage', params: { contentUrl: URL, image: opts.image ?? 'https://c.example/head.jpg' } },
+    navigation,
+  } as unknown as ComponentProps<typeof ContentPage>;
+  const view = renderScreen(<ContentPage {...props} />, { services });
+  return { ads, services, navigation, view, firstFrame: () => services.screen.drawFrame() };
+}
+
+async function settle() {
+  await act(async () => {
+    await flush(10);
+  });
+}
+
+/** The reader's list in order: "section N" / "card <banner id>" (placed cards only). */
+function contentOrder(): string[] {
+  const content = screen.getByTestId('reader-content');
+  const out: string[] = [];
+  const walk = (node: ReactTestInstance) => {
+    const id = node.props?.testID as string | undefined;
+    if (typeof node.type === 'string' && id?.startsWith('section-')) return void out.push(id.replace('-', ' '));
+    if (typeof node.type === 'string' && id?.startsWith('inline-ad-')) return void out.push('card ' + id.slice('inline-ad-'.length));
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(content);
+  return out;
+}
+
+describe('reader screen', () => {
+  test('while loading: the header with its back control and the placeholder', async () => {
+    const r = open(null);
+    await settle();
+    expect(screen.getByTestId('reader-header')).toBeTruthy();
+    expect(screen.getByTestId('reader-shimmer')).toBeTruthy();
+    expect(within(screen.getByTestId('reader-shimmer')).getAllByTestId('shimmer')).toHaveLength(5);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(r.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('an article without a header picture shows the error icon there; the text is unaffected', async () => {
+    open('Some text', { image: '' });
+    await settle();
+    expect(within(screen.getByTestId('reader-header')).getByLabelText('Picture failed to load')).toBeTruthy();
+    expect(screen.getByText('Some text')).toBeTruthy();
+  });
+
+  test('an article: one block per section, text decoded, soft breaks as one blank', async () => {
+    open('Intro &amp; more\nnext   \n  line\n## First\nA &lt;tag&gt; &#x263A;\n## Second\n');
+    await settle();
+    expect(contentOrder()).toEqual(['section 0', 'section 1', 'section 2']);
+    expect(screen.queryByTestId('reader-shimmer')).toBeNull();
+    expect(screen.getByText('Intro & more next line')).toBeTruthy();
+    expect(screen.getByText('A <tag> ☺')).toBeTruthy();
+    expect(within(screen.getByTestId('section-2')).getByText('Second')).toBeTruthy();
+  });
+
+  test('a long article: the first sections at once, the rest after the first frames, all kept', async () => {
+    // Frame by frame, on a fake clock: the growth never depends on how busy the machine is.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const long = Array.from({ length: 30 }, (_, i) => `## Part ${i}\n${'word '.repeat(400)}\n`).join('');
+      open(long);
+      await settle();
+      const first = screen.queryAllByTestId(/^section-/).length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(30);
+      const counts: number[] = [first];
+      for (let frame = 0; frame < 30 && counts.at(-1)! < 30; frame++) {
+        act(() => jest.advanceTimersByTime(20));
+        counts.push(screen.queryAllByTestId(/^section-/).length);
+      }
+      // More after each frame, never fewer, until all are there.
+      expect(counts.slice(1).every((n, i) => n > counts[i]!)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryAllByTestId(/^section-/)).toHaveLength(30);
+    expect(contentOrder()).toEqual(Array.from({ length: 30 }, (_, i) => `section ${i}`));
+  });
+
+  test('the empty article is one invisible block, not the placeholder', async () => {
+    open('');
+    await settle();
+    expect(contentOrder()).toEqual(['section 0']);
+    expect(screen.queryByTestId('reader-shimmer')).toBeNull();
+  });
+
+  test('GitHub extras: task boxes, strikethrough, a table, a footnote in its section, inline HTML as text', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    open(
+      [
+        '- [x] done',
+        '- [ ] todo',
+        '',
+        '~~gone~~ and <b>bold?</b> and a note[^n].',
+        '',
+        '| A | B |',
+        '|---|---|',
+        '| 1 | 2 |',
+        '',
+        '[^n]: The note itself.',
+        '<!-- hidden -->',
+      ].join('\n'),
+    );
+    await settle();
+    expect(screen.getByText('☑ done')).toBeTruthy();
+    expect(screen.getByText('☐ todo')).toBeTruthy();
+    expect(screen.getByText('gone').props.style).toEqual(expect.objectContaining({ textDecorationLine: 'line-through' }));
+    expect(screen.getByText('<b>')).toBeTruthy();
+    expect(screen.getByText(/a note¹/)).toBeTruthy();
+    expect(screen.getByText('The note itself.')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.queryByText(/hidden/)).toBeNull();
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('unique "key"'))).toEqual([]);
+    errors.mockRestore();
+  });
+
+  test.each([
+    ['a size hint is cut off', '![Tides](https://c.example/i/tides.jpg#600x400)', 'https://c.example/i/tides.jpg', 'Open picture: Tides'],
+    ['a relative source is passed unchanged', '![](images/a.png)', 'images/a.png', 'Open picture'],
+  ])('image hook: %s; the card opens the zoom view with the same address', async (_name, md, uri, label) => {
+    const r = open(`Before\n\n${md}\n`);
+    await settle();
+    const card = screen.getByRole('button', { name: label });
+    expect(within(card).UNSAFE_getByType(NetImage).props.uri).toBe(uri);
+    fireEvent.press(card);
+    expect(r.navigation.push).toHaveBeenCalledWith('ZoomView', { imageUrl: uri });
+  });
+
+  describe('links', () => {
+    // The reader leaves a failed launch unhandled; here each launch is watched so that the
+    // test can read how it ended.
+    const rejections: unknown[] = [];
+    const launch = _ContentPageState.prototype._launchURL;
+    let spy: jest.SpyInstance;
+    beforeEach(() => {
+      rejections.splice(0);
+      spy = jest.spyOn(_ContentPageState.prototype, '_launchURL').mockImplementation(function (this: _ContentPageState, url: string) {
+        const p = launch.call(this, url);
+        p.catch((e: unknown) => rejections.push(e));
+        return p;
+      });
+    });
+    afterEach(() => spy.mockRestore());
+
+    test.each([
+      ['[site](https://example.com/x)', 'site', 'https://example.com/x'],
+      ['bare www.example.com here', 'www.example.com', 'http://www.example.com'],
+      ['write to me@example.com', 'me@example.com', 'mailto:me@example.com'],
+      ['[call](tel:+41441234567)', 'call', 'tel:+41441234567'],
+    ])('%s opens %s through the launcher', async (md, text, url) => {
+      const r = open(md);
+      await settle();
+      fireEvent.press(screen.getByText(text));
+      await settle();
+      expect(r.services.launcher.opened).toEqual([url]);
+    });
+
+    test.each([
+      ['[x](javascript:alert(1))', 'x', 'javascript:alert(1)'],
+      ['[x](other.md)', 'x', 'other.md'],
+      ['[x](data:text/html,hi)', 'x', 'data:text/html,hi'],
+    ])('%s is never handed to the launcher and ends in "Could not launch"', async (md, text, url) => {
+      const r = open(md);
+      await settle();
+      fireEvent.press(screen.getByText(text));
+      await settle();
+      expect(r.services.launcher.asked).toEqual([]);
+      expect(rejections.map(String)).toEqual(['Error: Could not launch ' + url]);
+    });
+  });
+});
+
+describe('banners in the reader', () => {
+  const FIVE = 'intro\n## 1\n## 2\n## 3\n## 4\n## 5\n';
+
+  test('cards go before the first headings in load order; pending ones stay staged at the end', async () => {
+    const r = open(FIVE);
+    await settle();
+    const ids = r.ads.bannerRequests().map((q) => q.id);
+    expect(ids).toHaveLength(5);
+    // Every requested banner is mounted (staged) from its request on.
+    for (const id of ids) expect(screen.getByTestId(`ad-view-${id}`)).toBeTruthy();
+
+    act(() => void r.ads.fillBanner(ids[2]));
+    await settle();
+    expect(contentOrder()).toEqual(['section 0', `card ${ids[2]}`, 'section 1', 'section 2', 'section 3', 'section 4', 'section 5']);
+
+    act(() => {
+      r.ads.failBanner(ids[0]);
+      r.ads.fillBanner(ids[4]);
+      r.ads.fillBanner(ids[1]);
+    });
+    await settle();
+    expect(contentOrder()).toEqual([
+      'section 0', `card ${ids[2]}`, 'section 1', `card ${ids[4]}`, 'section 2', `card ${ids[1]}`, 'section 3', 'section 4', 'section 5',
+    ]);
+    expect(screen.queryByTestId(`ad-view-${ids[0]}`)).toBeNull();
+    expect(screen.getByTestId(`ad-view-${ids[3]}`).props.style).toEqual(expect.objectContaining({ height: 0 }));
+    const card = screen.getByTestId(`inline-ad-${ids[2]}`);
+    expect(within(card).getByText('Ad')).toBeTruthy();
+    expect(r.ads.faults).toEqual([]);
+    // Staged, then placed, through several redraws: each view was mounted once.
+    expect(ids.filter((id) => id !== ids[0]).map((id) => r.ads.mounts.get(id))).toEqual([1, 1, 1, 1]);
+  });
+
+  test('the platform size is asked anew at every redraw: pending shows the placeholder, none an empty box', async () => {
+    const r = open('## 1\n## 2\n');
+    await settle();
+    const [a, b] = r.ads.bannerRequests().map((q) => q.id);
+    r.ads.setPlatformSize(a, 'pending');
+    act(() => void r.ads.fillBanner(a));
+    await settle();
+    expect(screen.getByTestId('ad-shimmer')).toBeTruthy();
+    expect(screen.queryByTestId(`inline-ad-${a}`)).toBeNull();
+
+    act(() => r.ads.resolvePlatformSize(a, { width: 320, height: 100 }));
+    await settle();
+    expect(screen.queryByTestId('ad-shimmer')).toBeNull();
+    expect(screen.getByTestId(`ad-view-${a}`).props.style).toEqual({ width: 320, height: 100 });
+    const asked = r.ads.platformSizeQueries.filter((id) => id === a).length;
+
+    r.ads.setPlatformSize(b, null);
+    act(() => void r.ads.fillBanner(b));
+    await settle();
+    expect(r.ads.platformSizeQueries.filter((id) => id === a).length).toBeGreaterThan(asked);
+    expect(screen.queryByTestId(`inline-ad-${b}`)).toBeNull();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(r.ads.faults).toEqual([]);
+  });
+
+  test('the anchored banner: staged while loading, then a box of its size at the bottom', async () => {
+    const r = open('text');
+    await settle();
+    act(() => r.firstFrame());
+    await settle();
+    const anchored = r.ads.banners.find((b) => b.size?.width === 412)!;
+    expect(screen.queryByTestId('anchored-slot')).toBeNull();
+    expect(screen.getByTestId(`ad-view-${anchored.id}`).props.style).toEqual(expect.objectContaining({ height: 0 }));
+    act(() => void r.ads.fillBanner(anchored.id));
+    await settle();
+    expect(screen.getByTestId('anchored-slot').props.style).toEqual(
+      expect.objectContaining({ position: 'absolute', left: 0, right: 0, bottom: 0 }),
+    );
+    // The view itself is the banner's box; its height is the banner's, not one the slot imposes.
+    expect(screen.getByTestId(`ad-view-${anchored.id}`).props.style).toEqual({ width: 412, height: 62 });
+    expect(r.ads.mounts.get(anchored.id)).toBe(1);
+    r.view.unmount();
+    expect(r.ads.disposals).toEqual([anchored.id]);
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { JsonObject } from '../../../src/core/json';
+import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
+import { HomeLink } from '../../../src/screens/home/homeLink';
+import { _HomeScreenState } from '../../../src/screens/home/homeState';
+import type { RootStackParamList } from '../../../src/screens/routes';
+import { openSearch } from '../../../src/screens/search/openSearch';
+import { GlobalSearchPage } from '../../../src/screens/search/searchScreen';
+import { IconButton } from '../../../src/ui/appBar';
+import { ScriptedAds } from '../../support/ads';
+import { renderScreen } from '../../support/render';
+import { fakeServices } from '../../support/services';
+
+const tides = { Title: 'How Tides Work', Subtitle: 'The moon and the sea', Image: 'https://c.example/tides.jpg', ContentUrl: 'https://c.example/tides.md' };
+const rust = { Title: 'The Quiet Chemistry of Rust', Subtitle: 'Iron, water, air', ContentUrl: 'https://c.example/rust.md' };
+const catalogue: JsonObject = {
+  Tabs: [
+    { Name: 'Science', GridMenuItems: [{ Name: 'Oceans', Items: [tides, { Subtitle: 'untitled' }, 'text'] }, { Name: 'Chem', Items: [rust] }] },
+    { Name: 'Broken', GridMenuItems: 'not a list' },
+    { Name: 'More', GridMenuItems: [{ Name: 'Again', Items: [tides, { Title: '', Subtitle: 'empty title' }] }] },
+  ],
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Home({ link }: { link: HomeLink }) {
+  const nav = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return <IconButton icon="search" label="Open search" onPress={() => openSearch(link, nav)} />;
+}
+
+function Reader({ route }: NativeStackScreenProps<RootStackParamList, 'ContentPage'>) {
+  return <Text>{`reader ${route.params.contentUrl}`}</Text>;
+}
+
+function setUp(doc: JsonObject = catalogue) {
+  const ads = new ScriptedAds();
+  const link = new HomeLink();
+  const state = link.attach(new _HomeScreenState(fakeServices(ads), DEFAULT_SETTINGS));
+  state._jsonData = doc;
+  state._loadInterstitialAd();
+  renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home">{() => <Home link={link} />}</Stack.Screen>
+        <Stack.Screen name="Search" component={GlobalSearchPage} />
+        <Stack.Screen name="ContentPage" component={Reader} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { link },
+  );
+  return { ads, state, link };
+}
+
+async function open() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
+}
+
+function resultTitles(): string[] {
+  return screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => !['Back', 'Clear', 'Open search'].includes(l));
+}
+
+const field = () => screen.getByLabelText('Search');
+
+describe('search page', () => {
+  test('opens with an empty query listing every titled article in catalogue order, twice where listed twice', async () => {
+    setUp();
+    await open();
+    expect(field().props.value).toBe('');
+    expect(field().props.placeholder).toBe('Search');
+    expect(resultTitles()).toEqual(['How Tides Work', 'The Quiet Chemistry of Rust', 'How Tides Work', 'Article']);
+  });
+
+  test('typing narrows, case-blind and without trimming; no match is one centred text; clear lists all again', async () => {
+    setUp();
+    await open();
+    fireEvent.changeText(field(), 'TIDES');
+    expect(resultTitles()).toEqual(['How Tides Work', 'How Tides Work']);
+    fireEvent.changeText(field(), 'rust ');
+    expect(resultTitles()).toEqual([]);
+    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.queryByTestId('search-list')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(field().props.value).toBe('');
+    expect(resultTitles()).toHaveLength(4);
+  });
+
+  test('submitting shows the results view for the same text', async () => {
+    setUp();
+    await open();
+    fireEvent.changeText(field(), 'quiet');
+    expect(screen.getByTestId('search-suggestions')).toBeTruthy();
+    fireEvent(field(), 'submitEditing');
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(resultTitles()).toEqual(['The Quiet Chemistry of Rust']);
+  });
+
+  test('a card shows its picture area only with an Image; a tap goes through the gate', async () => {
+    const { ads } = setUp();
+    ads.fillInterstitial();
+    await open();
+    fireEvent.changeText(field(), 'o');
+    const withImage = screen.getAllByRole('button', { name: 'How Tides Work' })[0];
+    expect(within(withImage).getByText('The moon and the sea')).toBeTruthy();
+    expect(within(withImage).getByTestId('search-picture')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'The Quiet Chemistry of Rust' })).queryByTestId('search-picture')).toBeNull();
+    const picture = within(withImage).getByTestId('search-picture');
+    expect(picture.props.accessibilityState).toEqual({ busy: true });
+    await act(async () => fireEvent(picture.findByProps({ contentFit: 'cover' }), 'error'));
+    expect(within(withImage).getByLabelText('Picture failed to load')).toBeTruthy();
+
+    await act(async () => fireEvent.press(withImage));
+    expect(ads.shows).toHaveLength(1);
+    expect(screen.queryByText(/^reader/)).toBeNull();
+    await act(async () => ads.dismiss());
+    expect(screen.getByText('reader https://c.example/tides.md')).toBeTruthy();
+  });
+
+  test('the search page is beneath the reader with its query', async () => {
+    setUp();
+    await open();
+    fireEvent.changeText(field(), 'rust');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'The Quiet Chemistry of Rust' })));
+    expect(screen.getByText('reader https://c.example/rust.md')).toBeTruthy();
+    expect(screen.getByLabelText('Search', { includeHiddenElements: true }).props.value).toBe('rust');
+  });
+
+  test('back closes the page; the next opening starts empty from a new snapshot', async () => {
+    const { state } = setUp({});
+    await open();
+    expect(screen.getByText('No results found')).toBeTruthy();
+    state._jsonData = catalogue;
+    // A catalogue that arrives while the page is open is not seen by it.
+    fireEvent.changeText(field(), '');
+    expect(screen.getByText('No results found')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    await open();
+    expect(resultTitles()).toHaveLength(4);
+  });
+
+  test('a catalogue whose lists have the wrong shape still opens the page', async () => {
+    setUp({ Tabs: { Name: 'one tab, not a list' } } as unknown as JsonObject);
+    await open();
+    expect(screen.getByText('No results found')).toBeTruthy();
+  });
+
+  test('a page whose snapshot is gone (the browser brought it back) takes a new one; closing drops its own', async () => {
+    const { link } = setUp();
+    await open();
+    expect(link.snapshot(1)).toBeDefined();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(link.snapshot(1)).toBeUndefined();
+
+    // A number the link does not hold, as after the page was closed once.
+    jest.spyOn(link, 'keepSnapshot').mockReturnValue(1);
+    await open();
+    expect(resultTitles()).toEqual(['How Tides Work', 'The Quiet Chemistry of Rust', 'How Tides Work', 'Article']);
+  });
+});
