@@ -1,19 +1,38 @@
-// Runs every bench/*.bench.ts in turn; each prints its own figures.
-import fs from 'node:fs';
-import path from 'node:path';
+// Runs the benches in turn, each printing its own figures, then the table of every figure that
+// has a goal. `npm run bench -- reader search` runs only those whose names contain a word given.
+import { shutdown } from './browser/session';
+import { printGoals } from './util';
+
+type Bench = { run(): Promise<void> | void };
+
+// One line per bench, in the order they run.
+const BENCHES: [string, () => Promise<Bench>][] = [
+  ['catalogue', () => import('./catalogue.bench')],
+  ['article', () => import('./article.bench')],
+  ['search', () => import('./search.bench')],
+  ['bundle', () => import('./bundle.bench')],
+  ['startup', () => import('./startup.bench')],
+  ['reader', () => import('./reader.bench')],
+  ['search-browser', () => import('./searchBrowser.bench')],
+  ['headings', () => import('./headings.bench')],
+  ['offline', () => import('./offline.bench')],
+];
 
 async function main() {
   const only = process.argv.slice(2);
-  const files = fs
-    .readdirSync(__dirname)
-    .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-    .sort();
-  for (const f of files) {
-    console.log(`\n== ${f.replace('.bench.ts', '')}`);
-    const mod = (await import(path.join(__dirname, f))) as { run(): Promise<void> | void };
-    await mod.run();
+  try {
+    for (const [name, load] of BENCHES) {
+      if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
+      console.log(`\n== ${name}`);
+      await (await load()).run();
+    }
+  } finally {
+    await shutdown();
   }
+  printGoals();
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

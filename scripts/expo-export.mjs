@@ -11,11 +11,12 @@ export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
  * Exports the app for `platform` ('web' or 'android') into outDir, offline, with the CORVESSA_*
  * settings of env; returns spawnSync's result.
  */
-export function exportApp({ platform, outDir, env = process.env, stdio = 'inherit', clear = false }) {
+export function exportApp({ platform, outDir, env = process.env, stdio = 'inherit', clear = false, sourceMaps = false }) {
   if (!platform || !outDir) throw new Error('exportApp needs a platform and an outDir');
+  const flags = [...(clear ? ['--clear'] : []), ...(sourceMaps ? ['--source-maps'] : [])];
   return spawnSync(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir, ...flags],
     {
       cwd: ROOT,
       stdio,
@@ -34,9 +35,9 @@ export function localServerSettings(port) {
   };
 }
 
-/** Exports the web app for the demo server on `port`. */
-export function exportWebForLocalServer(outDir, port, stdio = 'inherit') {
-  return exportApp({ platform: 'web', outDir, env: { ...process.env, ...localServerSettings(port) }, stdio });
+/** Exports the web app for the demo server on `port` (with source maps for the bench's attribution). */
+export function exportWebForLocalServer(outDir, port, stdio = 'inherit', { sourceMaps = false } = {}) {
+  return exportApp({ platform: 'web', outDir, env: { ...process.env, ...localServerSettings(port) }, stdio, sourceMaps });
 }
 
 export function freePort() {

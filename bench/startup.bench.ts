@@ -1,0 +1,89 @@
+// Start-up in Chromium with the CPU slowed four times: from the navigation to the frame that
+// shows the placeholder grid, and to the frame that shows the home grid. Cold is a fresh profile
+// (nothing cached, nothing stored), warm a reload of the same page (the bundle cached, the
+// catalogue's offline copy stored).
+import type { Page } from 'playwright-core';
+import { bigCatalogueContent, SAVED_ARTICLES, savedAddress, savedText } from './browser/fixtures';
+import { SEEN, waitMark } from './browser/screens';
+import { DEMO_CONTENT, hasChromium, newPage, serve } from './browser/session';
+import { goal, median, ms, row } from './util';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU = 4;
+
+interface Start {
+  placeholder: number | null;
+  grid: number | null;
+  /** When the catalogue request and the Poppins and FontAwesome fonts started, from the resource timings. */
+  catalogueAt: number | null;
+  fonts: string[];
+}
+
+async function startOf(page: Page): Promise<Start> {
+  const grid = await waitMark(page, 'grid');
+  return page.evaluate((g) => {
+    const b = (window as unknown as { __bench: { marks: Record<string, number> } }).__bench;
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const cat = res.find((r) => r.name.includes('list_grid.json'));
+    const fonts = res.filter((r) => r.name.endsWith('.ttf')).map((r) => `${r.name.split('/').pop()!.split('.')[0]}@${r.startTime.toFixed(0)}`);
+    return { placeholder: b.marks.placeholder ?? null, grid: g, catalogueAt: cat ? cat.startTime : null, fonts };
+  }, grid);
+}
+
+/** `runs` fresh profiles, each measured cold and then warm (after a reload). */
+async function starts(url: string, runs: number, before?: (page: Page) => Promise<void>): Promise<{ cold: Start[]; warm: Start[] }> {
+  const cold: Start[] = [];
+  const warm: Start[] = [];
+  for (let i = 0; i < runs; i++) {
+    const p = await newPage({ cpu: CPU, marks: { placeholder: SEEN.placeholder, grid: SEEN.grid } });
+    if (before) await before(p.page);
+    await p.page.goto(url, { waitUntil: 'commit' });
+    cold.push(await startOf(p.page));
+    // The catalogue's copy is written behind the grid; give it a moment before the reload.
+    await p.page.waitForTimeout(1500);
+    await p.page.reload({ waitUntil: 'commit' });
+    warm.push(await startOf(p.page));
+    await p.close();
+  }
+  return { cold, warm };
+}
+
+const mid = (xs: Start[], k: 'placeholder' | 'grid' | 'catalogueAt') => {
+  const v = xs.map((x) => x[k]);
+  return v.some((x) => x === null) ? null : median(v as number[]);
+};
+
+function report(label: string, s: { cold: Start[]; warm: Start[] }, gridGoal: number, placeholderGoal?: number): void {
+  for (const kind of ['cold', 'warm'] as const) {
+    const runs = s[kind];
+    const grid = mid(runs, 'grid');
+    if (placeholderGoal !== undefined) {
+      const ph = mid(runs, 'placeholder');
+      goal(`${label}: placeholder grid visible, ${kind}`, ms(ph), `< ${placeholderGoal} ms`, ph === null ? null : ph < placeholderGoal);
+    }
+    goal(`${label}: home grid visible, ${kind}`, ms(grid), `< ${gridGoal} ms`, grid === null ? null : grid < gridGoal);
+    row(`  (${kind}) catalogue request started at`, ms(mid(runs, 'catalogueAt')));
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(runs));
+  }
+  row('  fonts fetched at start (first run, cold)', s.cold[0]?.fonts.join(' ') || 'none');
+}
+
+export async function run(): Promise<void> {
+  if (!(await hasChromium())) return row('start-up in Chromium', 'skipped: no chromium on PATH');
+
+  const sample = await serve(DEMO_CONTENT);
+  report(`home, CPU x${CPU}, sample catalogue`, await starts(`${sample.url}/`, RUNS), 2500, 1000);
+
+  // A reader's history: 500 articles kept by an earlier run (where earlier versions kept them).
+  const seeded = await starts(`${sample.url}/`, 1, async (page) => {
+    await page.goto(`${sample.url}/__demo/state`);
+    await page.evaluate(
+      ([addresses, texts]) => addresses.forEach((a, i) => localStorage.setItem(a, texts[i])),
+      [Array.from({ length: SAVED_ARTICLES }, (_, i) => savedAddress(sample.url, i)), Array.from({ length: SAVED_ARTICLES }, (_, i) => savedText(i))],
+    );
+  });
+  row(`home, CPU x${CPU}, 500 saved articles: home grid visible, warm`, ms(mid(seeded.warm, 'grid')));
+
+  const big = await serve(bigCatalogueContent());
+  report(`home, CPU x${CPU}, 20,000 articles`, await starts(`${big.url}/`, RUNS), 5000);
+}
