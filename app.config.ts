@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import path from 'node:path';
 // Expo's config loader transpiles this file only, not the TypeScript it imports.
 import { loadModuleSync } from '@expo/require-utils';
@@ -21,6 +21,8 @@ function settingsOrExit() {
   }
 }
 
+const { ANDROID_DB_SIZE_MB } = loadModuleSync(path.join(__dirname, 'src/platform/chunkedStorage.ts')) as typeof import('./src/platform/chunkedStorage');
+
 const settings = settingsOrExit();
 if (process.env.CORVESSA_QUIET_WARNINGS !== '1') {
   for (const w of settingsWarnings(settings)) console.warn(`Corvessa settings: ${w}`);
@@ -40,6 +42,16 @@ const withLinkQueries: ConfigPlugin = (expoConfig) =>
         data: [{ $: { 'android:scheme': scheme } }],
       });
     }
+    return c;
+  });
+
+// AsyncStorage's database stops growing at 6 MB on Android unless told otherwise: the offline
+// copies (a catalogue of many MB, every article read) need more.
+const withStorageSize: ConfigPlugin = (expoConfig) =>
+  withGradleProperties(expoConfig, (c) => {
+    const key = 'AsyncStorage_db_size_in_MB';
+    c.modResults = c.modResults.filter((item) => !(item.type === 'property' && item.key === key));
+    c.modResults.push({ type: 'property', key, value: String(ANDROID_DB_SIZE_MB) });
     return c;
   });
 
@@ -76,4 +88,4 @@ const config: ExpoConfig = {
   extra: { corvessa: settings },
 };
 
-export default withLinkQueries(config);
+export default withStorageSize(withLinkQueries(config));

@@ -2,7 +2,7 @@ import { createAdsService } from './ads';
 import { debugConsole } from './console';
 import { fetchHttp } from './http';
 import { linkingLauncher } from './launcher';
-import { asyncStoragePreferences } from './preferences';
+import { devicePreferences } from './preferences';
 import { deviceScreen } from './screen';
 import type { Services } from './types';
 
@@ -10,7 +10,7 @@ import type { Services } from './types';
 export function createServices(): Services {
   return {
     http: fetchHttp,
-    preferences: asyncStoragePreferences,
+    preferences: devicePreferences,
     console: debugConsole,
     launcher: linkingLauncher,
     screen: deviceScreen,

@@ -3,56 +3,90 @@
 import type { PreferenceStore, Preferences } from './types';
 
 export interface KeyValueBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  /** Null for a key that holds nothing. */
+  getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** Loads every key into memory once; reads are immediate and writes persist behind. */
-class MemoryBackedStore implements PreferenceStore {
-  private readonly values = new Map<string, string>();
+type Warn = (line: string) => void;
+
+/**
+ * Reads each key from the backend the first time it is asked for, then from memory: opening reads
+ * nothing, so a long reading history costs nothing at start. A written value reads back at once;
+ * if storing it fails, the memory goes back to what the backend holds, so the store never reports
+ * a copy it does not have.
+ */
+class LazyStore implements PreferenceStore {
+  /** What reads give: values read or written; a key missing here is read from the backend. */
+  private readonly known = new Map<string, string | null>();
+  /** What the backend holds, where known. */
+  private readonly persisted = new Map<string, string | null>();
+  private readonly reading = new Map<string, Promise<string | null>>();
+  private readonly lastWrite = new Map<string, number>();
+  private warned = false;
+
   constructor(
     private readonly backend: KeyValueBackend,
-    entries: readonly (readonly [string, string | null])[],
-  ) {
-    for (const [k, v] of entries) if (v !== null) this.values.set(k, v);
-  }
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.backend.setItem(key, value);
-  }
-}
+    private readonly warn: Warn,
+  ) {}
 
-// One value the backend cannot read (Android's SQLite refuses rows past its cursor window) must
-// not cost every other copy: then each key is read on its own and the unreadable ones are skipped.
-async function readAll(backend: KeyValueBackend, keys: readonly string[]) {
-  try {
-    return await backend.multiGet(keys);
-  } catch {
-    const entries: (readonly [string, string | null])[] = [];
-    for (const key of keys) {
-      try {
-        entries.push(...(await backend.multiGet([key])));
-      } catch {
-        // this copy is lost; the next successful load writes it again
-      }
+  read(key: string): Promise<string | null> {
+    if (this.known.has(key)) return Promise.resolve(this.known.get(key) ?? null);
+    let pending = this.reading.get(key);
+    if (!pending) {
+      pending = this.backend.getItem(key).then(
+        (value) => {
+          this.reading.delete(key);
+          // A write made while reading is newer than what was read.
+          if (!this.known.has(key)) {
+            this.known.set(key, value);
+            this.persisted.set(key, value);
+          }
+          return this.known.get(key) ?? null;
+        },
+        (e: unknown) => {
+          this.reading.delete(key);
+          throw e;
+        },
+      );
+      this.reading.set(key, pending);
     }
-    return entries;
+    return pending;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    const write = (this.lastWrite.get(key) ?? 0) + 1;
+    this.lastWrite.set(key, write);
+    this.known.set(key, value);
+    return this.backend.setItem(key, value).then(
+      () => {
+        this.persisted.set(key, value);
+      },
+      (e: unknown) => {
+        // A later write of the key decides for itself.
+        if (this.lastWrite.get(key) === write) {
+          if (this.persisted.has(key)) this.known.set(key, this.persisted.get(key)!);
+          else this.known.delete(key);
+        }
+        if (!this.warned) {
+          this.warned = true;
+          this.warn(`Corvessa: an offline copy could not be stored (${String(e)}); later failures are not reported.`);
+        }
+        throw e;
+      },
+    );
   }
 }
 
-export function backedPreferences(backend: KeyValueBackend): Preferences {
+export function backedPreferences(
+  openBackend: () => Promise<KeyValueBackend>,
+  warn: Warn = (line) => console.warn(line),
+): Preferences {
   let opening: Promise<PreferenceStore> | null = null;
   return {
     open() {
       if (!opening) {
-        opening = (async () => {
-          const keys = await backend.getAllKeys();
-          return new MemoryBackedStore(backend, await readAll(backend, keys));
-        })();
+        opening = openBackend().then((backend) => new LazyStore(backend, warn));
         // A failed open may succeed later (a retry of the catalogue load asks again).
         opening.catch(() => {
           opening = null;
@@ -67,6 +101,16 @@ export function backedPreferences(backend: KeyValueBackend): Preferences {
 export async function openOrNull(preferences: Preferences): Promise<PreferenceStore | null> {
   try {
     return await preferences.open();
+  } catch {
+    return null;
+  }
+}
+
+/** The value under key, or null when there is none or it cannot be read: that copy alone is lost. */
+export async function readOrNull(store: PreferenceStore | null, key: string): Promise<string | null> {
+  if (!store) return null;
+  try {
+    return await store.read(key);
   } catch {
     return null;
   }

@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { backedPreferences, type KeyValueBackend } from './preferenceStore';
+import { chunkedBackend, type AsyncStorageLike } from './chunkedStorage';
+import { backedPreferences } from './preferenceStore';
 import type { Preferences } from './types';
 
-export const asyncStoragePreferences: Preferences = backedPreferences(AsyncStorage as unknown as KeyValueBackend);
+const backend = chunkedBackend(AsyncStorage as unknown as AsyncStorageLike);
+
+export const devicePreferences: Preferences = backedPreferences(async () => backend);

@@ -15,9 +15,15 @@ export interface Http {
 }
 
 export interface PreferenceStore {
-  /** Immediate; null for a missing key. */
-  getString(key: string): string | null;
-  /** Readable back at once; the promise settles when the value is stored (or failed to be). */
+  /**
+   * The value under key, null for none. Read from storage the first time it is asked for (opening
+   * reads nothing), from memory after; rejects when storage cannot read it.
+   */
+  read(key: string): Promise<string | null>;
+  /**
+   * Readable back at once; the promise settles when the value is stored or failed to be. A failed
+   * write leaves what storage holds, in memory too.
+   */
   setString(key: string, value: string): Promise<void>;
 }
 

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { envName, resolveSettings } from '../../src/core/settingsForm';
+import { ANDROID_DB_SIZE_MB } from '../../src/platform/chunkedStorage';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -30,7 +31,7 @@ function baseEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
 
 function copyProject(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-prebuild-'));
-  for (const f of ['app.config.ts', 'package.json', 'src/core/settingsForm.ts']) {
+  for (const f of ['app.config.ts', 'package.json', 'src/core/settingsForm.ts', 'src/platform/chunkedStorage.ts']) {
     fs.mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, f), path.join(dir, f));
   }
@@ -60,6 +61,7 @@ interface Generated {
   manifest: string;
   strings: string;
   gradle: string;
+  properties: string;
 }
 
 function read(dir: string): Generated {
@@ -68,6 +70,7 @@ function read(dir: string): Generated {
     manifest: fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
     strings: fs.readFileSync(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
     gradle: fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+    properties: fs.readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8'),
   };
 }
 
@@ -103,7 +106,7 @@ describeIfRuns('Android project from expo prebuild', () => {
     const dir = copyProject();
     dirs.push(dir);
     await prebuild(dir, env);
-    const { manifest, strings, gradle } = read(dir);
+    const { manifest, strings, gradle, properties } = read(dir);
 
     expect(metaData(manifest, 'com.google.android.gms.ads.APPLICATION_ID')).toEqual([expected.admobAppId]);
     expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/);
@@ -118,5 +121,7 @@ describeIfRuns('Android project from expo prebuild', () => {
     // The package lives in build.gradle (namespace and applicationId), not in the manifest.
     expect(gradle).toContain(`applicationId '${expected.androidPackage}'`);
     expect(gradle).toContain(`namespace '${expected.androidPackage}'`);
+    // Room for the offline copies: AsyncStorage's database would stop at 6 MB.
+    expect(properties.match(/^AsyncStorage_db_size_in_MB=.*$/gm)).toEqual([`AsyncStorage_db_size_in_MB=${ANDROID_DB_SIZE_MB}`]);
   }, 120_000);
 });

@@ -54,6 +54,8 @@ export class FakePreferences implements Preferences, PreferenceStore {
   failOpen = false;
   failWrites = false;
   writes: string[] = [];
+  /** Keys read, in order: the store reads a key only when it is asked for. */
+  reads: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) {
@@ -66,7 +68,13 @@ export class FakePreferences implements Preferences, PreferenceStore {
     return this.failOpen ? Promise.reject(new Error('store unavailable')) : Promise.resolve(this);
   }
 
+  /** What the store holds now (for assertions; screens read through `read`). */
   getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  async read(key: string): Promise<string | null> {
+    this.reads.push(key);
     return this.values.get(key) ?? null;
   }
 

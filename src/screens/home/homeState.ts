@@ -5,8 +5,8 @@ import type { Json, JsonObject } from '../../core/json';
 import { decodeReplyBody } from '../../core/replyBody';
 import type { Settings } from '../../core/settingsForm';
 import type { InterstitialAd } from '../../platform/ads/types';
-import { openOrNull } from '../../platform/preferenceStore';
-import type { PreferenceStore, Services } from '../../platform/types';
+import { openOrNull, readOrNull } from '../../platform/preferenceStore';
+import type { HttpReply, PreferenceStore, Services } from '../../platform/types';
 import { ScreenState } from '../../state/screenState';
 import type { Navigator } from '../routes';
 
@@ -21,6 +21,8 @@ export class _HomeScreenState extends ScreenState {
   constructor(
     private readonly services: Services,
     private readonly settings: Pick<Settings, 'catalogueUrl' | 'interstitialAdUnitId'>,
+    /** The catalogue request made at launch (app/earlyStart.ts), which the first load takes over. */
+    private early: Promise<HttpReply> | null = null,
   ) {
     super();
   }
@@ -31,23 +33,26 @@ export class _HomeScreenState extends ScreenState {
   }
 
   async _fetchData(): Promise<void> {
+    // The request and the store's opening run side by side: neither waits for the other.
     // Without a store the catalogue is still fetched and shown, just not copied.
-    const store = await openOrNull(this.services.preferences);
+    const opening = openOrNull(this.services.preferences);
+    const request = this.early ?? this.services.http.get(this.settings.catalogueUrl);
+    this.early = null;
     try {
-      const reply = await this.services.http.get(this.settings.catalogueUrl);
+      const reply = await request;
       if (reply.status !== 200) throw new LoadException('Failed to load data');
       const { doc, tabs } = checkDocument(JSON.parse(decodeReplyBody(reply.headers, reply.body)));
-      // Not awaited: the copy reads back at once, and a failed write is not noticed.
-      store?.setString(CACHE_KEY, JSON.stringify(doc)).catch(() => {});
       this.setState(() => this.apply(doc, tabs));
+      // Not awaited: the copy reads back at once, and a failed write is not noticed.
+      void opening.then((store) => store?.setString(CACHE_KEY, JSON.stringify(doc)).catch(() => {}));
     } catch (e) {
-      this.fallBackToCopy(store);
+      await this.fallBackToCopy(await opening);
       this.services.console.log('Error fetching data: ' + describeError(e));
     }
   }
 
-  private fallBackToCopy(store: PreferenceStore | null): void {
-    const copy = store?.getString(CACHE_KEY) ?? null;
+  private async fallBackToCopy(store: PreferenceStore | null): Promise<void> {
+    const copy = await readOrNull(store, CACHE_KEY);
     let parsed: ReturnType<typeof parseDocument> | null = null;
     if (copy !== null) {
       try {

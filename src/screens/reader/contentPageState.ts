@@ -5,7 +5,7 @@ import { decodeReplyBody } from '../../core/replyBody';
 import { headingCount } from '../../core/sections';
 import type { Settings } from '../../core/settingsForm';
 import type { AdError, AdSize, BannerAd } from '../../platform/ads/types';
-import { openOrNull } from '../../platform/preferenceStore';
+import { openOrNull, readOrNull } from '../../platform/preferenceStore';
 import type { Services } from '../../platform/types';
 import { ScreenState } from '../../state/screenState';
 
@@ -77,7 +77,8 @@ export class _ContentPageState extends ScreenState {
       }
       this.showText(text);
     } catch (e) {
-      const copy = store?.getString(key) ?? null;
+      // Only now is the copy read: an article read online never loads its old copy.
+      const copy = await readOrNull(store, key);
       if (copy !== null) {
         this.showText(copy);
       } else {

@@ -99,6 +99,43 @@ describe('first catalogue load', () => {
     expect(s.console.lines).toEqual([]);
   });
 
+  test('the request does not wait for the store: the catalogue shows while it opens, and is copied once it is open', async () => {
+    const { state, s } = setUp();
+    let opened!: () => void;
+    const open = s.preferences.open.bind(s.preferences);
+    s.preferences.open = () => new Promise((resolve) => (opened = () => resolve(open())));
+    s.http.reply(URL, replyOf(200, GOOD));
+    state.show();
+    expect(s.http.requests).toEqual([URL]);
+    await flush();
+    expect(flags(state).tabs).toEqual(['B', 'A']);
+    expect(s.preferences.writes).toEqual([]);
+    opened();
+    await flush();
+    expect(s.preferences.getString(CACHE_KEY)).toBe(JSON.stringify(JSON.parse(GOOD)));
+  });
+
+  test('the request made at launch is taken over by the first load only; a retry asks again', async () => {
+    const s = fakeServices(quietAds, { preferences: new FakePreferences() });
+    const state = new _HomeScreenState(s, DEFAULT_SETTINGS, Promise.reject(new TypeError('Failed to fetch')));
+    s.http.reply(URL, replyOf(200, GOOD));
+    state.show();
+    await flush();
+    expect(s.http.requests).toEqual([]);
+    expect(flags(state)).toEqual({ isLoading: false, hasError: true, tabs: [] });
+    await state._fetchData();
+    expect(s.http.requests).toEqual([URL]);
+    expect(flags(state).tabs).toEqual(['B', 'A']);
+  });
+
+  test('a copy is read only when the fetch failed', async () => {
+    const { state, s } = setUp({ [CACHE_KEY]: COPY });
+    s.http.reply(URL, replyOf(200, GOOD));
+    state.show();
+    await flush();
+    expect(s.preferences.reads).toEqual([]);
+  });
+
   test.each([
     ['{}', []],
     ['{"Tabs": null}', []],

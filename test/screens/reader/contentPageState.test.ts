@@ -3,6 +3,7 @@ import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import { ScriptedAds } from '../../support/ads';
 import { FakePreferences, FakeScreen, fakeServices, flush, PHONE, replyOf, type FakeServices } from '../../support/services';
 import type { HttpReply } from '../../../src/platform/types';
+import { backedPreferences } from '../../../src/platform/preferenceStore';
 
 const URL = 'https://c.example/articles/tides.md';
 const IMAGE = 'https://c.example/images/tides.jpg';
@@ -112,6 +113,28 @@ describe('loading the article', () => {
     expect(prefs.stored.has(URL)).toBe(false);
     expect(r.state._markdownContent).toBe(ARTICLE);
     expect(r.inlineRequests()).toHaveLength(2);
+  });
+
+  test('a copy that failed to store is not there for an offline reopen in the same session', async () => {
+    // The app's own store, over storage that refuses every write (a full browser storage).
+    const full = { getItem: async () => null, setItem: async () => Promise.reject(new Error('QuotaExceededError')) };
+    const preferences = backedPreferences(async () => full, () => {});
+    const online = reader();
+    online.services.preferences = preferences as unknown as FakePreferences;
+    online.services.http.reply(URL, replyOf(200, ARTICLE));
+    await opened(online);
+    expect(online.state._markdownContent).toBe(ARTICLE);
+    const offline = reader();
+    offline.services.preferences = preferences as unknown as FakePreferences;
+    await opened(offline);
+    expect(offline.state._markdownContent).toBe('Error loading content: TypeError: Failed to fetch');
+  });
+
+  test('online, the old copy is never read', async () => {
+    const r = reader({ prefs: new FakePreferences({ [URL]: 'old' }) });
+    r.services.http.reply(URL, replyOf(200, ARTICLE));
+    await opened(r);
+    expect(r.services.preferences.reads).toEqual([]);
   });
 
   test('a store that cannot be opened: fetched and shown, nothing written', async () => {

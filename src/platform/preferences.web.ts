@@ -1,0 +1,24 @@
+import { createStore, get, set, update } from 'idb-keyval';
+import { indexedDbBackend, localStorageBackend, type IdbLike } from './browserStorage';
+import { backedPreferences } from './preferenceStore';
+import type { Preferences } from './types';
+
+async function openBackend() {
+  const legacy = typeof localStorage === 'undefined' ? null : localStorage;
+  try {
+    const store = createStore('corvessa', 'preferences');
+    const idb: IdbLike = {
+      get: (key) => get(key, store),
+      set: (key, value) => set(key, value, store),
+      update: (key, updater) => update(key, updater, store),
+    };
+    // Opens the database now, so that a browser without IndexedDB is found out here.
+    await idb.get('');
+    return indexedDbBackend(idb, legacy);
+  } catch (e) {
+    if (!legacy) throw e;
+    return localStorageBackend(legacy);
+  }
+}
+
+export const devicePreferences: Preferences = backedPreferences(openBackend);
