@@ -1,24 +1,33 @@
+import { useState } from 'react';
 import { useFonts, Poppins_400Regular, Poppins_500Medium, Poppins_700Bold } from '@expo-google-fonts/poppins';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ServicesProvider } from '../platform/services';
 import type { Services } from '../platform/types';
 import { HomeLinkProvider } from '../screens/home/homeLink';
+import { FontsReadyProvider } from '../ui/text';
 import { colors } from '../ui/theme';
+import { GestureRoot } from './gestureRoot';
+import { startEarly } from './earlyStart';
 import { AppNavigator } from './navigator';
 
 /** The root: one light theme, Poppins everywhere, the home screen at the bottom of the stack. */
 export function MyApp({ services }: { services: Services }) {
+  const [early] = useState(() => startEarly(services));
+  // The screens are drawn at once; their text changes to Poppins when it has loaded.
   const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold });
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <HomeLinkProvider>{fontsLoaded || fontError ? <AppNavigator /> : <View style={styles.root} />}</HomeLinkProvider>
+          <FontsReadyProvider value={fontsLoaded || fontError !== null}>
+            <HomeLinkProvider early={early}>
+              <AppNavigator />
+            </HomeLinkProvider>
+          </FontsReadyProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

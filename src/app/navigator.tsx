@@ -6,12 +6,11 @@ import { useServices } from '../platform/services';
 import { AdsDisclaimer } from '../screens/disclaimer/adsDisclaimer';
 import { HomeScreen } from '../screens/home/homeScreen';
 import { ListPage } from '../screens/list/listPage';
-import { ContentPage } from '../screens/reader/contentPage';
 import type { HomeDrawerParamList, RootStackParamList } from '../screens/routes';
 import { GlobalSearchPage } from '../screens/search/searchScreen';
 import { MyDrawer } from '../screens/sideMenu/myDrawer';
-import { ZoomView } from '../screens/zoom/zoomView';
 import { colors, FONT_FAMILIES } from '../ui/theme';
+import { LazyContentPage as ContentPage, LazyZoomView as ZoomView, usePrefetchAfterHome } from './lazyScreens';
 import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,6 +41,7 @@ function HomeWithDrawer() {
 /** The stack of screens over the home screen, and the layer where full-screen ads are drawn. */
 export function AppNavigator() {
   const { ads } = useServices();
+  usePrefetchAfterHome();
   return (
     <>
       <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Corvessa' }}>

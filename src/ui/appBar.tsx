@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './text';
 import { colors, font, elevation } from './theme';

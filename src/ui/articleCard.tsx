@@ -2,7 +2,7 @@
 // text block, the whole card one button. The two pages differ in shape and in what loads.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { NetImage } from './netImage';
 import { colors, elevation } from './theme';
 

@@ -1,8 +1,24 @@
+import { createContext, useContext } from 'react';
 import { Text, StyleSheet, type TextProps } from 'react-native';
-import { fontFamily } from './theme';
+import { FALLBACK_FAMILY, fontFamily } from './theme';
+
+// Poppins loads while the first screen is already drawn: until then text is set in the
+// platform's own face, and it changes over when the fonts arrive.
+const FontsReadyContext = createContext(true);
+export const FontsReadyProvider = FontsReadyContext.Provider;
+
+export function useFontsReady(): boolean {
+  return useContext(FontsReadyContext);
+}
+
+/** The family for a weight: Poppins once it has loaded, the platform's face before. */
+export function useFamily(weight: Parameters<typeof fontFamily>[0]): string {
+  return useFontsReady() ? fontFamily(weight) : FALLBACK_FAMILY;
+}
 
 /** Text in Poppins: the family follows the weight of the style given. */
 export function AppText({ style, ...rest }: TextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
-  return <Text {...rest} style={[style, { fontFamily: fontFamily(flat.fontWeight) }]} />;
+  const family = useFamily(flat.fontWeight);
+  return <Text {...rest} style={[style, { fontFamily: family }]} />;
 }

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 export const colors = {
   primary: '#2196F3',
@@ -29,6 +29,9 @@ export const FONT_FAMILIES = {
   500: 'Poppins_500Medium',
   700: 'Poppins_700Bold',
 } as const;
+
+/** The platform's own sans-serif face, for text drawn before Poppins has loaded. */
+export const FALLBACK_FAMILY = Platform.OS === 'web' ? 'System' : 'sans-serif';
 
 export function fontFamily(weight: Weight | undefined): string {
   const w = weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);

@@ -3,6 +3,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ArticleRef } from '../../core/articleItem';
 import type { JsonObject } from '../../core/json';
+import type { HttpReply } from '../../platform/types';
 import type { Navigator } from '../routes';
 import type { _HomeScreenState } from './homeState';
 
@@ -12,6 +13,15 @@ export type OnItemTap = (from: Navigator, ref: ArticleRef) => void;
 export class HomeLink {
   /** The home screen's state, once the home screen has made it. */
   state: _HomeScreenState | null = null;
+
+  /** The catalogue request made at launch, until the home screen's first load takes it. */
+  early: Promise<HttpReply> | null = null;
+
+  takeEarly(): Promise<HttpReply> | null {
+    const early = this.early;
+    this.early = null;
+    return early;
+  }
 
   /** The home screen hands over the state it made. */
   attach(state: _HomeScreenState): _HomeScreenState {
@@ -41,8 +51,8 @@ export class HomeLink {
 
 const HomeLinkContext = createContext<HomeLink | null>(null);
 
-export function HomeLinkProvider({ link, children }: { link?: HomeLink; children: ReactNode }) {
-  const [own] = useState(() => link ?? new HomeLink());
+export function HomeLinkProvider({ link, early, children }: { link?: HomeLink; early?: Promise<HttpReply>; children: ReactNode }) {
+  const [own] = useState(() => Object.assign(link ?? new HomeLink(), early ? { early } : {}));
   return <HomeLinkContext.Provider value={own}>{children}</HomeLinkContext.Provider>;
 }
 

@@ -15,7 +15,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const services = useServices();
   const link = useHomeLink();
   // The screens pushed over this one reach the state through the link.
-  const state = useScreenState(() => link.attach(new _HomeScreenState(services, settings)));
+  const state = useScreenState(() => link.attach(new _HomeScreenState(services, settings, link.takeEarly())));
   return (
     <View style={styles.screen}>
       <AppBar

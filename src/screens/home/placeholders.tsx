@@ -1,7 +1,7 @@
 // What the home screen shows instead of its tabs: the placeholder grid while the catalogue
 // loads, the error view when it failed with no offline copy.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/icons';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';

@@ -5,6 +5,7 @@ import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view'
 import { readTab, type TabView as Tab } from '../../core/catalogue';
 import type { Json } from '../../core/json';
 import { pagerSwipes, SwipePages } from '../../ui/swipePages';
+import { useFamily } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
 import type { Navigator } from '../routes';
 import { _buildGrid } from './tabPage';
@@ -19,6 +20,7 @@ interface TabRoute {
 
 export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Navigator }) {
   const layout = useWindowDimensions();
+  const labelFamily = useFamily(500);
   const routes = useMemo<TabRoute[]>(() => {
     const out: TabRoute[] = [];
     tabs.forEach((t, i) => {
@@ -69,7 +71,7 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
             inactiveColor={colors.black60}
           />
         )}
-        commonOptions={{ labelStyle: [font(14, 500), styles.tabLabel], labelAllowFontScaling: true }}
+        commonOptions={{ labelStyle: [font(14, 500), styles.tabLabel, { fontFamily: labelFamily }], labelAllowFontScaling: true }}
       />
     </View>
   );

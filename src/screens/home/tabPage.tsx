@@ -1,7 +1,7 @@
 // The page of one tab: banner, description and the grid of group tiles, scrolling as one.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/icons';
 import { readGroup, type TabView } from '../../core/catalogue';
 import type { JsonObject } from '../../core/json';
 import { NetImage } from '../../ui/netImage';

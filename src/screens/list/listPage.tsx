@@ -1,7 +1,7 @@
 // The article list of one group: a card per article; a tap goes through the interstitial gate.
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/icons';
 import { articleCard, articleRef } from '../../core/articleItem';
 import { groupAt } from '../../core/catalogue';
 import type { Json } from '../../core/json';

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
 import { useScreenState } from '../../state/screenState';
@@ -8,7 +7,7 @@ import type { MarkdownHooks } from '../../ui/markdownBlock';
 import { colors } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
 import { AnchoredAdSlot } from './anchoredAdSlot';
-import { CollapsingHeader } from './collapsingHeader';
+import { CollapsingScroll } from './collapsingHeader';
 import { _buildContentWithAds } from './contentWithAds';
 import { _ContentPageState } from './contentPageState';
 import { ImageCard } from './imageCard';
@@ -21,10 +20,6 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
   const services = useServices();
   const { contentUrl, image } = route.params;
   const state = useScreenState(() => new _ContentPageState({ contentUrl, image }, services, settings));
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((e) => {
-    scrollY.value = e.contentOffset.y;
-  });
 
   // One object for the reader's life: every Markdown block keeps the parts it parsed with it.
   const hooks = useMemo<MarkdownHooks>(
@@ -39,10 +34,9 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
 
   return (
     <View style={styles.screen}>
-      <Animated.ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
-        <CollapsingHeader image={image} scrollY={scrollY} onBack={() => navigation.goBack()} />
+      <CollapsingScroll image={image} onBack={() => navigation.goBack()} style={styles.scroll}>
         {_buildContentWithAds(state, hooks)}
-      </Animated.ScrollView>
+      </CollapsingScroll>
       <AnchoredAdSlot state={state} />
     </View>
   );

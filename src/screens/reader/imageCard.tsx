@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
 import { colors } from '../../ui/theme';
 import { _buildShimmer, READER_SHIMMER_HEIGHT } from './readerShimmer';

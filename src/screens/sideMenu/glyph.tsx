@@ -1,4 +1,7 @@
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import * as Font from 'expo-font';
 
 type IconFamily = 'FontAwesomeBrands' | 'FontAwesomeSolid';
 
@@ -13,6 +16,28 @@ export const iconFonts = {
   FontAwesomeBrands: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
   FontAwesomeSolid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
 };
+
+/**
+ * Whether the icon fonts are there to draw glyphs. They are loaded when the menu first opens,
+ * not at start, where the menu is closed (outside a drawer: at once).
+ */
+export function useIconFontsOnceOpen(): boolean {
+  const status = useContext(DrawerStatusContext);
+  const [wanted, setWanted] = useState(status !== 'closed');
+  const [ready, setReady] = useState(() => Object.keys(iconFonts).every((family) => Font.isLoaded(family)));
+  if (!wanted && status === 'open') setWanted(true);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    const done = () => live && setReady(true);
+    // A font that cannot load leaves its glyphs as the platform draws them.
+    Font.loadAsync(iconFonts).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+  return ready;
+}
 
 export const brand = (codePoint: number): IconData => ({ codePoint, fontFamily: 'FontAwesomeBrands' });
 export const solid = (codePoint: number): IconData => ({ codePoint, fontFamily: 'FontAwesomeSolid' });

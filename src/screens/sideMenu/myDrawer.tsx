@@ -1,7 +1,6 @@
 // The home screen's side menu: the header picture, the advertising disclaimer and six outside links.
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { useFonts } from 'expo-font';
+import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,14 +10,13 @@ import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
 import type { RootStackParamList } from '../routes';
-import { Glyph, iconFonts, type IconData } from './glyph';
+import { Glyph, useIconFontsOnceOpen, type IconData } from './glyph';
 import { disclaimerIcon, disclaimerLabel, iconColors, icons, labels, targets } from './menuEntries';
 
 export function MyDrawer() {
   const { launcher } = useServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [fontsLoaded, fontError] = useFonts(iconFonts);
-  const glyphsReady = fontsLoaded || fontError !== null;
+  const glyphsReady = useIconFontsOnceOpen();
 
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">

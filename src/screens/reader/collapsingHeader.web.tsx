@@ -1,0 +1,48 @@
+// The reader's scroll view with its collapsing header, in a browser: React Native's own Animated
+// follows the scroll and writes the header's style directly, without reanimated (a large part of
+// the bundle) and without drawing the reader again.
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackControl, COLLAPSE, HEADER_HEIGHT, HeaderPicture, headerStyles, TOOLBAR_HEIGHT } from './headerParts';
+
+interface Props {
+  image: string;
+  onBack: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export function CollapsingScroll({ image, onBack, style, children }: Props) {
+  const insets = useSafeAreaInsets();
+  const expanded = HEADER_HEIGHT + insets.top;
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }), [scrollY]);
+
+  // As on phones: the header keeps to the top while it shrinks to the toolbar, then scrolls
+  // away; the picture slides at half speed and fades into the bar's colour in its last stretch.
+  const animated = useMemo(() => {
+    const c = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, COLLAPSE], extrapolate: 'clamp' });
+    return {
+      frame: { height: Animated.subtract(expanded, c), transform: [{ translateY: c }] },
+      picture: {
+        opacity: scrollY.interpolate({ inputRange: [COLLAPSE - TOOLBAR_HEIGHT, COLLAPSE], outputRange: [1, 0], extrapolate: 'clamp' }),
+        transform: [{ translateY: Animated.multiply(c, -0.5) }],
+      },
+    };
+  }, [scrollY, expanded]);
+
+  return (
+    <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+      <View style={{ height: expanded }} testID="reader-header">
+        <Animated.View style={[headerStyles.frame, animated.frame]}>
+          <Animated.View style={[{ height: expanded }, animated.picture]}>
+            <HeaderPicture image={image} height={expanded} />
+          </Animated.View>
+          <BackControl top={insets.top} onBack={onBack} />
+        </Animated.View>
+      </View>
+      {children}
+    </Animated.ScrollView>
+  );
+}

@@ -1,0 +1,52 @@
+// What the reader's collapsing header is made of, on every platform: the article's picture and
+// the round back control, and the measures they collapse by.
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from '../../ui/appBar';
+import { NetImage } from '../../ui/netImage';
+import { colors } from '../../ui/theme';
+import { errorIcon } from './imageCard';
+import { _buildShimmer } from './readerShimmer';
+
+export const HEADER_HEIGHT = 250;
+export const TOOLBAR_HEIGHT = 56;
+/** How far the header shrinks before it scrolls away with the article. */
+export const COLLAPSE = HEADER_HEIGHT - TOOLBAR_HEIGHT;
+
+export function HeaderPicture({ image, height }: { image: string; height: number }) {
+  return (
+    <NetImage uri={image} style={{ height }} placeholder={_buildShimmer('header-shimmer')} error={errorIcon()} testID="header-image" />
+  );
+}
+
+export function BackControl({ top, onBack }: { top: number; onBack: () => void }) {
+  return (
+    <View style={[styles.toolbar, { top }]}>
+      <IconButton icon="arrow-back" label="Back" onPress={onBack} color={colors.black} style={styles.backCircle} />
+    </View>
+  );
+}
+
+const BACK = TOOLBAR_HEIGHT - 16;
+
+export const headerStyles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: colors.primary,
+  },
+});
+
+const styles = StyleSheet.create({
+  toolbar: { position: 'absolute', left: 0, height: TOOLBAR_HEIGHT, justifyContent: 'center' },
+  backCircle: {
+    width: BACK,
+    height: BACK,
+    margin: 8,
+    borderRadius: BACK / 2,
+    backgroundColor: colors.white,
+    boxShadow: '0px 3px 6px rgba(158, 158, 158, 0.5)',
+  },
+});

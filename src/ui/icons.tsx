@@ -1,0 +1,23 @@
+// The Material icons the app draws, as a set of its own: @expo/vector-icons' index and the full
+// Material map bring every family's glyph map into the bundle (about 450 KB) for ten glyphs.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+export const MATERIAL_GLYPHS = {
+  menu: 0xe5d2,
+  search: 0xe8b6,
+  'arrow-back': 0xe5c4,
+  'arrow-forward': 0xe5c8,
+  clear: 0xe14c,
+  error: 0xe000,
+  'error-outline': 0xe001,
+  'broken-image': 0xe3ad,
+  'calendar-today': 0xe935,
+  timer: 0xe425,
+} as const;
+
+// The same family name and file as the library's own Material set, so the font loads once.
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
