@@ -17,8 +17,6 @@ const VELOCITY_WINDOW_MS = 100;
  */
 export function SwipePages({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; children: ReactNode }) {
   const box = useRef<View>(null);
-  const latest = useRef(onSwipe);
-  latest.current = onSwipe;
 
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
@@ -50,8 +48,8 @@ export function SwipePages({ onSwipe, children }: { onSwipe: (step: 1 | -1) => v
       const translation = e.clientX - from.x;
       const [x0, t0] = samples[0];
       const velocity = e.timeStamp > t0 ? ((e.clientX - x0) / (e.timeStamp - t0)) * 1000 : 0;
-      if (translation <= -DISTANCE || velocity <= -VELOCITY) latest.current(1);
-      else if (translation >= DISTANCE || velocity >= VELOCITY) latest.current(-1);
+      if (translation <= -DISTANCE || velocity <= -VELOCITY) onSwipe(1);
+      else if (translation >= DISTANCE || velocity >= VELOCITY) onSwipe(-1);
     };
     const cancel = () => {
       start = null;
@@ -66,7 +64,7 @@ export function SwipePages({ onSwipe, children }: { onSwipe: (step: 1 | -1) => v
       node.removeEventListener('pointerup', up);
       node.removeEventListener('pointercancel', cancel);
     };
-  }, []);
+  }, [onSwipe]);
 
   return (
     <View ref={box} style={styles.fill}>

@@ -1,7 +1,7 @@
 // The reader's scroll view with its collapsing header, in a browser: React Native's own Animated
 // follows the scroll and writes the header's style directly, without reanimated (a large part of
 // the bundle) and without drawing the reader again.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackControl, COLLAPSE, HEADER_HEIGHT, HeaderPicture, headerStyles, TOOLBAR_HEIGHT } from './headerParts';
@@ -16,7 +16,7 @@ interface Props {
 export function CollapsingScroll({ image, onBack, style, children }: Props) {
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }), [scrollY]);
 
   // As on phones: the header keeps to the top while it shrinks to the toolbar, then scrolls
