@@ -13,15 +13,22 @@ export class ScreenState {
   private version = 0;
   private closed = false;
   private started = false;
+  /** When the last change is to be drawn: at once, or with the others of this frame. */
+  drawWhen: 'now' | 'nextFrame' = 'now';
 
   get mounted(): boolean {
     return !this.closed;
   }
 
-  setState(change?: () => void): void {
+  /**
+   * `nextFrame` for changes that may come many in one frame (an article's banners answering):
+   * the state changes at once, the screen is drawn once for all of them, before the next frame.
+   */
+  setState(change?: () => void, when: 'now' | 'nextFrame' = 'now'): void {
     if (this.closed) return;
     change?.();
     this.version++;
+    this.drawWhen = when;
     for (const l of [...this.listeners]) l();
   }
 
@@ -54,10 +61,40 @@ export class ScreenState {
 /** Creates the screen's state once, redraws on its setState, and shows and closes it with the screen. */
 export function useScreenState<T extends ScreenState>(make: () => T): T {
   const [state] = useState(make);
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const [drawn] = useState(() => drawnWhenAsked(state));
+  useSyncExternalStore(drawn.subscribe, drawn.getSnapshot, drawn.getSnapshot);
   useEffect(() => {
     state.show();
     return () => state.close();
   }, [state]);
   return state;
+}
+
+
+/** The state's changes as the screen draws them: at once, or gathered until the next frame. */
+function drawnWhenAsked(state: ScreenState) {
+  let version = state.getSnapshot();
+  return {
+    subscribe(listener: () => void): () => void {
+      let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+      const draw = () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = null;
+        version = state.getSnapshot();
+        listener();
+      };
+      const changed = () => {
+        if (state.drawWhen === 'now') draw();
+        else frame ??= requestAnimationFrame(draw);
+      };
+      const unsubscribe = state.subscribe(changed);
+      // A change made before the screen listened is drawn too.
+      if (state.getSnapshot() !== version) draw();
+      return () => {
+        unsubscribe();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
+    getSnapshot: () => version,
+  };
 }

@@ -134,10 +134,11 @@ export class _ContentPageState extends ScreenState {
       }
       let answered = false;
       const banner = ads.createBanner(this.settings.readerAnchoredAdUnitId, size, {
+        // An answer after the close still has its line; only the redraw is left out.
         onAdLoaded: (ad) => {
           if (answered) return;
           answered = true;
-          if (!this.mounted) return this.release(ad);
+          if (!this.mounted) this.release(ad);
           this.setState(() => {
             this._isAnchoredAdLoaded = true;
           });
@@ -147,7 +148,6 @@ export class _ContentPageState extends ScreenState {
           if (answered) return;
           answered = true;
           this.release(ad);
-          if (!this.mounted) return;
           console.log('Anchored ad failed to load: ' + String(error));
           // Redrawn so that the released view leaves the screen.
           this.setState();
@@ -174,7 +174,6 @@ export class _ContentPageState extends ScreenState {
         if (answered) return;
         answered = true;
         this.release(ad);
-        if (!this.mounted) return;
         console.log('Inline ad failed to load: ' + String(error));
         this.setState(() => {
           this.requestedInlineAds = this.requestedInlineAds.filter((b) => b !== ad);
@@ -184,12 +183,14 @@ export class _ContentPageState extends ScreenState {
         onAdLoaded: (ad) => {
           if (answered) return;
           answered = true;
-          if (!this.mounted) return this.release(ad);
           if (ad.kind !== 'banner') return;
+          // A late answer is not kept (the closed reader can never show it); its line is printed.
+          if (!this.mounted) this.release(ad);
+          // Many may answer in one frame: the reader is drawn once for all of them.
           this.setState(() => {
             this._inlineAds.push(ad);
             this._isInlineAdLoaded = true;
-          });
+          }, 'nextFrame');
           console.log('Inline ad loaded successfully.');
         },
         onAdFailedToLoad: failed,

@@ -1,6 +1,7 @@
 // The reader's content: the article cut into sections, each its own Markdown block, with the
-// loaded inline banners before the first headings. Laid out anew at every redraw.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+// loaded inline banners before the first headings. Laid out anew at every redraw; the blocks and
+// cards are memoised, so a banner's arrival draws only what moved.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cutSections, layoutItems } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
@@ -10,14 +11,14 @@ import { _buildStyledInlineAd, InlineAdSlot } from './inlineAd';
 import { _buildShimmer } from './readerShimmer';
 
 export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHooks): ReactNode {
-  return <ContentWithAds state={state} hooks={hooks} redraw={state.getSnapshot()} />;
+  return <ContentWithAds state={state} hooks={hooks} />;
 }
 
 function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number): ReactNode {
   return <MarkdownBlock key={`section-${index}`} text={text} hooks={hooks} testID={`section-${index}`} />;
 }
 
-function ContentWithAds({ state, hooks, redraw }: { state: _ContentPageState; hooks: MarkdownHooks; redraw: number }) {
+function ContentWithAds({ state, hooks }: { state: _ContentPageState; hooks: MarkdownHooks }) {
   const text = state._markdownContent;
   const sections = useMemo(() => (text === null ? null : cutSections(text)), [text]);
   const mounted = useMountedSections(sections);
@@ -27,19 +28,27 @@ function ContentWithAds({ state, hooks, redraw }: { state: _ContentPageState; ho
 
   const children: ReactNode[] = [];
   const placed = new Set<BannerAd>();
-  for (const item of layoutItems(sections, loaded.length)) {
+  // A card stands only before the section it belongs before, once that section is mounted:
+  // cards never pile up ahead of sections still to come.
+  const items = layoutItems(sections, loaded.length);
+  for (let at = 0; at < items.length; at++) {
+    const item = items[at];
+    // An ad item is followed by the section of its heading.
+    const section = item.kind === 'ad' ? items[at + 1] : item;
+    if (section.index >= mounted) break;
     if (item.kind === 'ad') {
       placed.add(loaded[item.index]);
-      children.push(_buildStyledInlineAd(state, item.index, redraw));
-    } else if (item.index < mounted) {
+      children.push(_buildStyledInlineAd(state, item.index));
+    } else {
       children.push(_buildMarkdownWidget(item.text, hooks, item.index));
     }
   }
-  // Banners still loading stay mounted at the end, unseen; the same keys under the same
-  // parent let a banner move to its heading without being made anew.
+  // Banners still loading (or loaded, their heading not mounted yet) stay mounted at the end,
+  // unseen; the same keys under the same parent let a banner move to its heading without being
+  // made anew.
   for (const banner of state.requestedInlineAds) {
     if (!placed.has(banner) && !state.isDisposed(banner)) {
-      children.push(<InlineAdSlot key={banner.id} banner={banner} placed={false} redraw={redraw} />);
+      children.push(<InlineAdSlot key={banner.id} banner={banner} placed={false} />);
     }
   }
   return (
@@ -50,7 +59,9 @@ function ContentWithAds({ state, hooks, redraw }: { state: _ContentPageState; ho
 }
 
 const FIRST_SCREEN_CHARS = 3000;
-const STEP_CHARS = 6000;
+const FIRST_STEP_CHARS = 6000;
+/** What one step may take: long enough to mount quickly, short enough to leave taps their turn. */
+const STEP_TARGET_MS = 40;
 
 function takeSections(sections: readonly string[], from: number, chars: number): number {
   let n = from;
@@ -61,19 +72,29 @@ function takeSections(sections: readonly string[], from: number, chars: number):
 
 /**
  * How many sections are mounted: enough for the first screen at once, then more after each
- * frame until all are. None is ever unmounted again.
+ * frame until all are, each step sized by how long the last one took. None is ever unmounted.
  */
 function useMountedSections(sections: readonly string[] | null): number {
   const first = useMemo(() => (sections ? takeSections(sections, 0, FIRST_SCREEN_CHARS) : 0), [sections]);
   const [grown, setGrown] = useState<{ of: readonly string[] | null; count: number }>({ of: sections, count: first });
+  const paceRef = useRef({ chars: FIRST_STEP_CHARS, started: 0 });
   const count = grown.of === sections ? Math.max(grown.count, first) : first;
   const total = sections?.length ?? 0;
 
   useEffect(() => {
+    const pace = paceRef.current;
+    if (pace.started > 0) {
+      const took = performance.now() - pace.started;
+      pace.chars = Math.round(pace.chars * Math.min(2, Math.max(0.5, STEP_TARGET_MS / Math.max(1, took))));
+      pace.started = 0;
+    }
     if (!sections || count >= total) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setGrown({ of: sections, count: takeSections(sections, count, STEP_CHARS) }), 0);
+      timer = setTimeout(() => {
+        pace.started = performance.now();
+        setGrown({ of: sections, count: takeSections(sections, count, pace.chars) });
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

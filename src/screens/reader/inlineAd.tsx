@@ -1,6 +1,6 @@
 // The inline banner cards of the reader, and the banners still loading, staged unseen.
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AdSize, BannerAd } from '../../platform/ads/types';
 import { useServices } from '../../platform/services';
 import { AppText } from '../../ui/text';
@@ -9,36 +9,39 @@ import type { _ContentPageState } from './contentPageState';
 import { _buildShimmer } from './readerShimmer';
 
 /** The card for the inline banner at position i of the loaded ones (the placeholder past them). */
-export function _buildStyledInlineAd(state: _ContentPageState, i: number, redraw: number): ReactNode {
+export function _buildStyledInlineAd(state: _ContentPageState, i: number): ReactNode {
   const banner = state._inlineAds[i];
   if (!state._isInlineAdLoaded || !banner) return <View key={`ad-placeholder-${i}`}>{_buildShimmer()}</View>;
-  return <InlineAdSlot key={banner.id} banner={banner} placed redraw={redraw} />;
+  return <InlineAdSlot key={banner.id} banner={banner} placed />;
 }
 
-type PlatformSize = { redraw: number; size: AdSize | null };
+type PlatformSize = { width: number; size: AdSize | null };
 
 /**
- * One inline banner. Placed, it asks the service for the banner's size at every redraw of the
- * reader and shows the placeholder until the answer comes; not placed, it is staged unseen.
- * The ad view stays at the same place in this tree throughout, so it is never made anew.
+ * One inline banner. Placed, it asks the service for the banner's size once for the width it is
+ * laid out at (again when that changes: a rotation, a resized window) and shows the placeholder
+ * until the answer comes; not placed, it is staged unseen. Asking at every redraw of the reader
+ * made the work grow with the square of the banners. The ad view stays at the same place in this
+ * tree throughout, so it is never made anew.
  */
-export function InlineAdSlot({ banner, placed, redraw }: { banner: BannerAd; placed: boolean; redraw: number }) {
+export const InlineAdSlot = memo(function InlineAdSlot({ banner, placed }: { banner: BannerAd; placed: boolean }) {
   const { ads } = useServices();
+  const { width } = useWindowDimensions();
   const [answer, setAnswer] = useState<PlatformSize | null>(null);
 
   useEffect(() => {
     if (!placed) return;
     let live = true;
     ads.getPlatformAdSize(banner).then(
-      (size) => live && setAnswer({ redraw, size }),
-      () => live && setAnswer({ redraw, size: null }),
+      (size) => live && setAnswer({ width, size }),
+      () => live && setAnswer({ width, size: null }),
     );
     return () => {
       live = false;
     };
-  }, [ads, banner, placed, redraw]);
+  }, [ads, banner, placed, width]);
 
-  const current = answer && answer.redraw === redraw ? answer : null;
+  const current = answer && answer.width === width ? answer : null;
   const phase = !placed ? 'staged' : current === null ? 'pending' : current.size === null ? 'none' : 'shown';
   const size = phase === 'shown' ? current!.size! : null;
 
@@ -51,7 +54,7 @@ export function InlineAdSlot({ banner, placed, redraw }: { banner: BannerAd; pla
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   adCard: {

@@ -1,6 +1,7 @@
 import { createElement, useEffect, type ComponentProps } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions } from 'react-native';
 import { ContentPage } from '../../../src/screens/reader/contentPage';
 import { NetImage } from '../../../src/ui/netImage';
 import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
@@ -42,8 +43,13 @@ function open(article: string | null, opts: { image?: string } = {}) {
   return { ads, services, navigation, view, firstFrame: () => services.screen.drawFrame() };
 }
 
+/** Lets the answers in, and the frame after them, in which the reader is drawn again. */
 async function settle() {
   await act(async () => {
+    await flush(10);
+    // Under fake timers the frame is the test's to advance.
+    if ('clock' in setTimeout) jest.advanceTimersByTime(20);
+    else await new Promise((r) => setTimeout(r, 20));
     await flush(10);
   });
 }
@@ -240,10 +246,11 @@ describe('banners in the reader', () => {
     expect(ids.filter((id) => id !== ids[0]).map((id) => r.ads.mounts.get(id))).toEqual([1, 1, 1, 1]);
   });
 
-  test('the platform size is asked anew at every redraw: pending shows the placeholder, none an empty box', async () => {
+  test('a placed banner asks its size once per width: pending shows the placeholder, none an empty box', async () => {
     const r = open('## 1\n## 2\n');
     await settle();
     const [a, b] = r.ads.bannerRequests().map((q) => q.id);
+    const askedFor = (id: string) => r.ads.platformSizeQueries.filter((q) => q === id).length;
     r.ads.setPlatformSize(a, 'pending');
     act(() => void r.ads.fillBanner(a));
     await settle();
@@ -254,15 +261,53 @@ describe('banners in the reader', () => {
     await settle();
     expect(screen.queryByTestId('ad-shimmer')).toBeNull();
     expect(screen.getByTestId(`ad-view-${a}`).props.style).toEqual({ width: 320, height: 100 });
-    const asked = r.ads.platformSizeQueries.filter((id) => id === a).length;
+    expect(askedFor(a)).toBe(1);
 
+    // Another banner's arrival redraws the reader; the first one is not asked again.
     r.ads.setPlatformSize(b, null);
     act(() => void r.ads.fillBanner(b));
     await settle();
-    expect(r.ads.platformSizeQueries.filter((id) => id === a).length).toBeGreaterThan(asked);
+    expect(askedFor(a)).toBe(1);
+    expect(askedFor(b)).toBe(1);
     expect(screen.queryByTestId(`inline-ad-${b}`)).toBeNull();
     expect(screen.getByText('2')).toBeTruthy();
+
+    // A new width (a rotation) asks again; the card stays in place meanwhile.
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 860, height: 412 }, screen: { ...window, width: 860, height: 412 } }));
+    await settle();
+    expect(askedFor(a)).toBe(2);
+    expect(screen.getByTestId(`inline-ad-${a}`)).toBeTruthy();
+    act(() => Dimensions.set({ window, screen: window }));
     expect(r.ads.faults).toEqual([]);
+  });
+
+  test('while a long article is still being mounted, each loaded card stands before its own heading only', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const long = Array.from({ length: 30 }, (_, i) => `## Part ${i}\n${'word '.repeat(400)}\n`).join('');
+      const r = open(long);
+      await settle();
+      const ids = r.ads.bannerRequests().map((q) => q.id);
+      expect(ids).toHaveLength(30);
+      act(() => ids.forEach((id) => r.ads.fillBanner(id)));
+      await settle();
+      const seen: number[] = [];
+      for (let frame = 0; frame < 40; frame++) {
+        const order = contentOrder();
+        const sections = order.filter((x) => x.startsWith('section')).length;
+        seen.push(sections);
+        // card, section, card, section ...: never two cards side by side, none past the last section.
+        expect(order).toEqual(Array.from({ length: sections }, (_, i) => [`card ${ids[i]}`, `section ${i}`]).flat());
+        if (sections === 30) break;
+        await settle();
+      }
+      expect(seen[0]).toBeLessThan(30);
+      expect(seen.at(-1)).toBe(30);
+      expect(r.ads.faults).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the anchored banner: staged while loading, then a box of its size at the bottom', async () => {

@@ -1,6 +1,7 @@
 import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import { ScriptedAds } from '../../support/ads';
+import { noFillError, ScriptedAds } from '../../support/ads';
+import type { BannerAdListener } from '../../../src/platform/ads/types';
 import { FakePreferences, FakeScreen, fakeServices, flush, PHONE, replyOf, type FakeServices } from '../../support/services';
 import type { HttpReply } from '../../../src/platform/types';
 import { backedPreferences } from '../../../src/platform/preferenceStore';
@@ -314,6 +315,38 @@ describe('inline banners', () => {
     expect(r.redraws()).toBe(before);
     for (const id of ids.slice(0, 3)) expect(r.ads.disposeCount(id)).toBe(1);
     expect(r.services.console.lines).not.toContain('Inline ad failed to load: code: 3, domain: com.google.android.gms.ads, message: No fill., responseInfo: null');
+  });
+
+  test('an outcome the service had already sent when the reader closed still prints its line, and only that', async () => {
+    // The listeners as the service holds them: a callback in flight at the close still runs.
+    const r = reader();
+    const listeners = new Map<string, BannerAdListener>();
+    const create = r.ads.createBanner.bind(r.ads);
+    jest.spyOn(r.ads, 'createBanner').mockImplementation((unit, size, listener) => {
+      const banner = create(unit, size, listener);
+      listeners.set(banner.id, listener);
+      return banner;
+    });
+    r.services.http.reply(URL, replyOf(200, FIVE));
+    await opened(r);
+    r.firstFrame();
+    await flush();
+    const [a, b] = r.inlineRequests().map((q) => q.ad);
+    const anchored = r.anchoredBanners()[0].ad;
+    r.state.close();
+    const before = r.redraws();
+    const lines = r.services.console.lines.length;
+    listeners.get(a.id)!.onAdLoaded(a);
+    listeners.get(b.id)!.onAdFailedToLoad(b, noFillError());
+    listeners.get(anchored.id)!.onAdLoaded(anchored);
+    expect(r.services.console.lines.slice(lines)).toEqual([
+      'Inline ad loaded successfully.',
+      'Inline ad failed to load: code: 3, domain: com.google.android.gms.ads, message: No fill., responseInfo: null',
+      `Anchored ad loaded successfully with size: 392x${anchored.size.height}`,
+    ]);
+    expect(r.redraws()).toBe(before);
+    expect(r.state._inlineAds).toEqual([]);
+    for (const ad of [a, b, anchored]) expect(r.ads.disposeCount(ad.id)).toBe(1);
   });
 
   test('a refused request counts as a failed load', async () => {
