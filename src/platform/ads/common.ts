@@ -47,31 +47,6 @@ export function createIdMint(): (kind: 'interstitial' | 'banner') => string {
   return (kind) => `${kind}-${++sequence}`;
 }
 
-/** A change counter that React components read with useSyncExternalStore. */
-interface ChangeStore {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): number;
-  changed(): void;
-}
-
-export function createChangeStore(): ChangeStore {
-  const listeners = new Set<() => void>();
-  let version = 0;
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => version,
-    changed() {
-      version++;
-      for (const l of [...listeners]) l();
-    },
-  };
-}
-
 /**
  * Runs fn after the current event, as the ad services deliver their callbacks. A promise job
  * rather than queueMicrotask, which jest's fake timers hold back.

@@ -1,8 +1,8 @@
 // The advertising service on Android and iOS, over react-native-google-mobile-ads.
-import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useCallback, useSyncExternalStore, type ComponentType } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
-import { anchoredAdaptiveHeight, copySize, createChangeStore, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
+import { anchoredAdaptiveHeight, copySize, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
 import type {
   AdError,
   AdSize,
@@ -67,6 +67,14 @@ interface BannerRecord {
   outcome: 'none' | 'loaded' | 'failed';
   platformSize: AdSize | null;
   disposed: boolean;
+  /** Its own views: a change of one banner redraws that banner's view only. */
+  readonly views: Set<() => void>;
+  version: number;
+}
+
+function changed(rec: BannerRecord): void {
+  rec.version++;
+  for (const l of [...rec.views]) l();
 }
 
 // A stable object: a new request object would make the mounted view request again.
@@ -92,7 +100,6 @@ export function createAdsService(): AdsService {
   const banners = new WeakMap<BannerAd, BannerRecord>();
   // Sizes this service answered as anchored adaptive: a banner created with one is anchored.
   const adaptiveSizes = new WeakSet<AdSize>();
-  const store = createChangeStore();
 
   function release(rec: InterstitialRecord): void {
     const sdkAd = rec.sdkAd;
@@ -178,6 +185,8 @@ export function createAdsService(): AdsService {
       outcome: 'none',
       platformSize: null,
       disposed: false,
+      views: new Set(),
+      version: 0,
     });
     return banner;
   }
@@ -194,14 +203,14 @@ export function createAdsService(): AdsService {
       rec.outcome = 'loaded';
       // Auto-refresh reports again: the size may change, the listener hears only the first.
       rec.platformSize = { width: loaded.width, height: loaded.height };
-      store.changed();
+      changed(rec);
       if (first) rec.listener.onAdLoaded(banner);
     };
     const onAdFailedToLoad = (error: Error) => {
       // A failed refresh keeps the loaded ad on screen.
       if (rec.disposed || rec.outcome !== 'none') return;
       rec.outcome = 'failed';
-      store.changed();
+      changed(rec);
       rec.listener.onAdFailedToLoad(banner, toAdError(error));
     };
     rec.viewProps = {
@@ -212,7 +221,7 @@ export function createAdsService(): AdsService {
       onAdLoaded,
       onAdFailedToLoad,
     };
-    store.changed();
+    changed(rec);
   }
 
   async function dispose(ad: BannerAd | InterstitialAd): Promise<void> {
@@ -228,12 +237,20 @@ export function createAdsService(): AdsService {
     if (!rec || rec.disposed) return;
     // Its AdView renders nothing from now on; unmounting the library's view destroys the ad.
     rec.disposed = true;
-    store.changed();
+    changed(rec);
   }
 
   function AdView({ banner, staged, width, height }: AdViewProps) {
-    useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
     const rec = banners.get(banner);
+    const subscribe = useCallback(
+      (listener: () => void) => {
+        rec?.views.add(listener);
+        return () => void rec?.views.delete(listener);
+      },
+      [rec],
+    );
+    const version = useCallback(() => rec?.version ?? 0, [rec]);
+    useSyncExternalStore(subscribe, version, version);
     if (!rec || !rec.viewProps || rec.disposed || rec.outcome === 'failed') return null;
     const loaded = rec.outcome === 'loaded' ? rec.platformSize : null;
     // Held at height 0 until its first load: on Android the view can resize itself before that.

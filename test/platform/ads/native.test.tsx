@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, Profiler } from 'react';
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createAdsService } from '../../../src/platform/ads';
@@ -297,6 +297,30 @@ describe('banner', () => {
     expect(mockBannerViews).toHaveLength(1);
     const { first, props } = bannerView();
     for (const key of ['unitId', 'size', 'width', 'requestOptions'] as const) expect(props[key]).toBe(first[key]);
+  });
+
+  test("a banner's change redraws its own view only, however many are mounted", async () => {
+    const one = newBanner();
+    const other = newBanner();
+    await ads.loadBanner(one.banner);
+    await ads.loadBanner(other.banner);
+    const renders = { one: 0, other: 0 };
+    render(
+      <>
+        <Profiler id="one" onRender={() => renders.one++}>
+          <Slot banner={one.banner} staged />
+        </Profiler>
+        <Profiler id="other" onRender={() => renders.other++}>
+          <Slot banner={other.banner} staged />
+        </Profiler>
+      </>,
+    );
+    const before = { ...renders };
+    const view = mockBannerViews[0];
+    act(() => view.props.onAdLoaded({ width: 300, height: 250 }));
+    await act(() => ads.dispose(one.banner));
+    expect(renders.one).toBeGreaterThan(before.one);
+    expect(renders.other).toBe(before.other);
   });
 
   test('only the first outcome reaches the listener; a refresh may resize', async () => {
