@@ -60,3 +60,19 @@ export class SearchCorpus {
     return out;
   }
 }
+
+/**
+ * A key for each match that stays with its article from one query to the next: its address and
+ * how many matches before it have the same address (an article listed twice, articles without
+ * an address). Rows keyed by place would show another article, and restart its picture, at
+ * every keystroke.
+ */
+export function matchKeys(matches: readonly JsonObject[]): string[] {
+  const seen = new Map<string, number>();
+  return matches.map((item) => {
+    const address = optionalText(item, 'ContentUrl') ?? '';
+    const n = seen.get(address) ?? 0;
+    seen.set(address, n + 1);
+    return `${n}:${address}`;
+  });
+}

@@ -1,4 +1,4 @@
-import { collectCorpus, matchesQuery, SearchCorpus } from '../../src/core/corpus';
+import { collectCorpus, matchesQuery, matchKeys, SearchCorpus } from '../../src/core/corpus';
 import { articleCard, articleRef, readingTimeText } from '../../src/core/articleItem';
 import type { Json, JsonObject } from '../../src/core/json';
 
@@ -146,5 +146,21 @@ describe('what a card reads and a tap passes', () => {
     const ref = articleRef(item);
     expect(ref).toEqual(expected);
     expect(Object.keys(ref)).toEqual(['title', 'contentUrl', 'image']);
+  });
+});
+
+describe('keys of the matches', () => {
+  const a: JsonObject = { ContentUrl: 'https://c.example/a.md' };
+  const b: JsonObject = { ContentUrl: 'https://c.example/b.md' };
+  test.each<[string, JsonObject[], string[]]>([
+    ['distinct addresses', [a, b], ['0:https://c.example/a.md', '0:https://c.example/b.md']],
+    ['an article listed twice', [a, b, a], ['0:https://c.example/a.md', '0:https://c.example/b.md', '1:https://c.example/a.md']],
+    ['articles without an address, or with one that is not a text', [{}, { ContentUrl: 3 }, a, {}], ['0:', '1:', '0:https://c.example/a.md', '2:']],
+  ])('%s: one key each, none twice', (_name, matches, keys) => {
+    expect(matchKeys(matches)).toEqual(keys);
+  });
+
+  test('an article keeps its key when matches before it drop out', () => {
+    expect(matchKeys([b, a, a])[2]).toBe(matchKeys([a, a])[1]);
   });
 });

@@ -1,10 +1,10 @@
 // The catalogue search: a snapshot of every article, filtered by title as the user types.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { articleRef } from '../../core/articleItem';
-import { SearchCorpus } from '../../core/corpus';
+import { matchKeys, SearchCorpus } from '../../core/corpus';
 import { text, type JsonObject } from '../../core/json';
-import { ArticleCard, keyByPlace, line, PictureError } from '../../ui/articleCard';
+import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
@@ -40,11 +40,11 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   }
 
   buildResults(ctx: Context) {
-    return this._buildSearchResultsList(this.matches(ctx.query), ctx.navigation);
+    return <DeferredResults delegate={this} query={ctx.query} from={ctx.navigation} />;
   }
 
   buildSuggestions(ctx: Context) {
-    return this._buildSearchResultsList(this.matches(ctx.query), ctx.navigation);
+    return <DeferredResults delegate={this} query={ctx.query} from={ctx.navigation} />;
   }
 
   _buildSearchResultsList(matches: JsonObject[], from: Navigator) {
@@ -59,7 +59,18 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   }
 }
 
+/**
+ * The list for the query typed, drawn from a deferred copy of it: a keystroke's frame shows the
+ * field at once, and the list follows when it is ready, dropped for a newer keystroke meanwhile.
+ */
+function DeferredResults({ delegate, query, from }: { delegate: GlobalSearchDelegate; query: string; from: Navigator }) {
+  const shown = useDeferredValue(query);
+  return delegate._buildSearchResultsList(delegate.matches(shown), from);
+}
+
 function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OnItemTap }) {
+  const keys = useMemo(() => matchKeys(matches), [matches]);
+  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index], [keys]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) => <ResultCard item={item} from={from} onItemTap={onItemTap} />,
     [from, onItemTap],
@@ -68,7 +79,7 @@ function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from:
     <FlatList
       testID="search-list"
       data={matches}
-      keyExtractor={keyByPlace}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"

@@ -87,6 +87,18 @@ describe('search page', () => {
     expect(resultTitles()).toHaveLength(4);
   });
 
+  test('a card moved by a keystroke stays the same card: its loaded picture is not loaded again', async () => {
+    setUp();
+    await open();
+    const pictureOfSecondTides = () => within(screen.getAllByRole('button', { name: 'How Tides Work' })[1]).getByTestId('search-picture');
+    await act(async () => fireEvent(pictureOfSecondTides().findByProps({ contentFit: 'cover' }), 'load', { source: { width: 8, height: 6 } }));
+    expect(pictureOfSecondTides().props.accessibilityState).toEqual({ busy: false });
+    // The rust article before it drops out: the second tides card moves up one row.
+    fireEvent.changeText(field(), 'tides');
+    expect(resultTitles()).toEqual(['How Tides Work', 'How Tides Work']);
+    expect(pictureOfSecondTides().props.accessibilityState).toEqual({ busy: false });
+  });
+
   test('submitting shows the results view for the same text', async () => {
     setUp();
     await open();
