@@ -38,6 +38,9 @@ async function openReader(p: BenchPage, cpu: number, then?: () => Promise<void>)
     p.page.getByRole('button', { name: TITLE }).click({ timeout: SCENARIO_MS }),
   );
   if (then && full !== null) await then();
+  // The back control scrolls away with the header: back to the top first, as a reader does.
+  await p.page.evaluate(() => document.querySelector('[data-testid="reader-scroll"]')?.scrollTo(0, 0));
+  await p.page.waitForTimeout(300);
   const [close] = await timeInput(p.page, 'pointerdown', [SEEN.listShown], () => readerBack(p.page).click({ timeout: SCENARIO_MS }));
   await p.setCpu(1);
   // The list again, with the reader gone, before the next opening.

@@ -7,3 +7,10 @@ export const noTextSelection: ViewStyle = {};
 
 /** A field whose focus shows as its caret, without a focus ring around it. */
 export const noFocusRing: TextStyle = {};
+
+/** Phones lay out only what a scroll view shows anyway. */
+export function skippedOffscreen(_height: number): ViewStyle {
+  return NONE;
+}
+
+const NONE: ViewStyle = {};

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { cutSections, layoutItems } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
 import { MarkdownBlock, type MarkdownHooks } from '../../ui/markdownBlock';
+import { skippedOffscreen } from '../../ui/webStyles';
 import type { _ContentPageState } from './contentPageState';
 import { _buildStyledInlineAd, InlineAdSlot } from './inlineAd';
 import { _buildShimmer } from './readerShimmer';
@@ -14,8 +15,16 @@ export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHo
   return <ContentWithAds state={state} hooks={hooks} />;
 }
 
+// A long article's layout is most of its cost in a browser: a section far off screen is left out
+// of it until scrolled near, held meanwhile at about the height its text takes.
+const PX_PER_CHAR = 0.6;
+
 function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number): ReactNode {
-  return <MarkdownBlock key={`section-${index}`} text={text} hooks={hooks} testID={`section-${index}`} />;
+  return (
+    <View key={`section-${index}`} style={skippedOffscreen(text.length * PX_PER_CHAR)}>
+      <MarkdownBlock text={text} hooks={hooks} testID={`section-${index}`} />
+    </View>
+  );
 }
 
 function ContentWithAds({ state, hooks }: { state: _ContentPageState; hooks: MarkdownHooks }) {
