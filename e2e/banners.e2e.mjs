@@ -90,3 +90,42 @@ test('with no fill: the article alone, nothing held for banners, and the bottom 
   await screenshot(page, 'reader-banners-nofill');
   await context.close();
 });
+
+test('the long read with every banner loaded at once: while sections mount, each card stands before its own heading', async () => {
+  server.setContent(true);
+  const { page, context } = await openPage(`${server.url}/?ads=manual`);
+  await page.getByRole('tab', { name: 'Science' }).click();
+  await page.getByRole('button', { name: 'Long Reads', exact: true }).click();
+  await page.getByRole('button', { name: 'A Field Guide to Small Wonders' }).click();
+  await page.waitForFunction(() => window.simulatedAds.requests().filter((r) => r.width === 300 && r.state === 'pending').length === 60);
+  await page.evaluate(() => window.simulatedAds.requests().filter((r) => r.width === 300).forEach((r) => window.simulatedAds.fill(r.id)));
+  // Watched at every frame until all 61 sections are there.
+  const orders = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = [];
+        const tick = () => {
+          const order = [...document.querySelectorAll('[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]')].map((e) =>
+            e.getAttribute('data-testid').startsWith('section') ? 's' : 'c',
+          );
+          seen.push(order.join(''));
+          if (order.filter((x) => x === 's').length === 61 || seen.length > 2000) resolve(seen);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  assert.ok(orders.length > 1, 'mounted over several frames');
+  for (const o of orders) assert.ok(!o.includes('cc') && !o.endsWith('c'), `cards side by side or past the sections: ${o}`);
+  // Once all are there: the introduction, then a card before each of the 60 headings.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="inline-ad-"]').length === 60);
+  assert.deepEqual(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]')]
+        .map((e) => (e.getAttribute('data-testid').startsWith('section') ? 's' : 'c'))
+        .join(''),
+    ),
+    's' + 'cs'.repeat(60),
+  );
+  await context.close();
+});

@@ -90,3 +90,21 @@ test('side menu: outside links keep it open; the disclaimer shows its text and r
   assert.deepEqual(consoleLines.filter((l) => /anchored|banner/i.test(l)), []);
   await context.close();
 });
+
+test("the menu's icon fonts are fetched when it first opens, not at start", async () => {
+  server.setContent(true);
+  const { page, context } = await openPage(`${server.url}/?ads=nofill`);
+  await page.getByRole('tab').first().waitFor();
+  await page.waitForTimeout(500);
+  const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.includes('FontAwesome5')));
+  assert.deepEqual(await fonts(), []);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await waitUntil('the menu to open', () => menuIsOpen(page));
+  await waitUntil('both icon fonts', async () => (await fonts()).length === 2);
+  // The glyphs show once their fonts are there.
+  await waitUntil('the glyphs to show', () =>
+    page.getByTestId('drawer-glyph').evaluateAll((els) => els.length === 7 && els.every((e) => getComputedStyle(e).opacity === '1')),
+  );
+  await screenshot(page, 'menu-icons-loaded');
+  await context.close();
+});

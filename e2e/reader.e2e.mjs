@@ -204,3 +204,27 @@ test('GitHub-flavoured parts as a reader sees them', async () => {
   server.clearOverrides();
   await context.close();
 });
+
+test('a reader at rest with everything on screen loaded asks for no animation frames', async () => {
+  server.setContent(true);
+  const { page, context } = await openPage('about:blank');
+  await page.addInitScript(() => {
+    const raf = window.requestAnimationFrame.bind(window);
+    window.__frames = 0;
+    window.requestAnimationFrame = (cb) => raf((t) => (window.__frames++, cb(t)));
+  });
+  await page.goto(`${server.url}/?ads=nofill`);
+  // The long read: pictures far down its sections load only when scrolled near, and their
+  // placeholders must not animate meanwhile.
+  await openArticle(page, 'Science', 'Long Reads', 'A Field Guide to Small Wonders');
+  await page.getByTestId('section-60').waitFor({ state: 'attached', timeout: 20000 });
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="header-image"] img');
+    return img && img.complete;
+  });
+  await page.waitForTimeout(1500);
+  const before = await page.evaluate(() => window.__frames);
+  await page.waitForTimeout(1000);
+  assert.equal((await page.evaluate(() => window.__frames)) - before, 0);
+  await context.close();
+});

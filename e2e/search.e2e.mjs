@@ -125,3 +125,23 @@ test('opened before the catalogue has loaded, it says "No results found" until o
   server.clearOverrides();
   await context.close();
 });
+
+test('a keystroke that keeps an article in the list keeps its card and its picture', async () => {
+  const { page, context } = await openPage(`${server.url}/?ads=nofill`);
+  await openSearch(page);
+  const title = ALL_TITLES[1];
+  const card = page$(page).getByRole('button', { name: title }).first();
+  await card.waitFor();
+  await card.evaluate((e) => (e.__kept = true));
+  const img = card.locator('img');
+  await img.evaluate((e) => (e.__kept = true));
+  // "The " drops the first article, so the second one's card moves up a row.
+  await field(page).click();
+  await page.keyboard.type(title.slice(0, 4));
+  await page.waitForTimeout(300);
+  const moved = page$(page).getByRole('button', { name: title }).first();
+  assert.deepEqual((await resultTitles(page))[0], title);
+  assert.equal(await moved.evaluate((e) => e.__kept === true), true);
+  assert.equal(await moved.locator('img').evaluate((e) => e.__kept === true), true);
+  await context.close();
+});
