@@ -1,7 +1,7 @@
 // The reader's content: the article cut into sections, each its own Markdown block, with the
 // loaded inline banners before the first headings. Laid out anew at every redraw; the blocks and
 // cards are memoised, so a banner's arrival draws only what moved.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cutSections, layoutItems } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
@@ -20,12 +20,18 @@ export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHo
 const PX_PER_CHAR = 0.6;
 
 function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number): ReactNode {
+  return <Section key={`section-${index}`} text={text} hooks={hooks} index={index} />;
+}
+
+// Drawn again only when its own text changes, not at every banner's arrival.
+const Section = memo(function Section({ text, hooks, index }: { text: string; hooks: MarkdownHooks; index: number }) {
+  const style = useMemo(() => skippedOffscreen(text.length * PX_PER_CHAR), [text]);
   return (
-    <View key={`section-${index}`} style={skippedOffscreen(text.length * PX_PER_CHAR)}>
+    <View style={style}>
       <MarkdownBlock text={text} hooks={hooks} testID={`section-${index}`} />
     </View>
   );
-}
+});
 
 function ContentWithAds({ state, hooks }: { state: _ContentPageState; hooks: MarkdownHooks }) {
   const text = state._markdownContent;
