@@ -38,14 +38,17 @@ export async function run(): Promise<void> {
   const server = await serve(DEMO_CONTENT);
   const p = await newPage({ marks: { grid: SEEN.grid } });
   await p.page.goto(`${server.url}/`, { waitUntil: 'commit' });
-  await waitMark(p.page, 'grid');
-  const scripts = await p.page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => r.name.endsWith('.js'))
-      .map((r) => [r.name.split('/').pop()!, r.decodedBodySize] as const),
+  const grid = (await waitMark(p.page, 'grid')) ?? Infinity;
+  // Only what was asked for before the grid's frame: code fetched after it is for later screens.
+  const scripts = await p.page.evaluate(
+    (before) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.name.endsWith('.js') && r.startTime < before)
+        .map((r) => [r.name.split('/').pop()!, r.decodedBodySize] as const),
+    grid,
   );
   await p.close();
   const startUp = scripts.reduce((s, [, n]) => s + n, 0);
-  row('  scripts fetched by the time the home grid shows', scripts.map(([n, s]) => `${n} ${kb(s)}`).join(', '));
+  row('  scripts asked for before the home grid showed', scripts.map(([n, s]) => `${n} ${kb(s)}`).join(', '));
   goal('web JavaScript that start-up evaluates', mb(startUp), `<= ${mb(START_UP_LIMIT)}`, startUp <= START_UP_LIMIT);
 }

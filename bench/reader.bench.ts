@@ -65,14 +65,21 @@ async function scrollToEnd(p: BenchPage): Promise<{ dropped: number; frames: num
     requestAnimationFrame(tick);
     w.__bench.longTasks.length = 0;
   });
-  await p.cdp.send('Input.synthesizeScrollGesture', {
-    x: 206,
-    y: 700,
-    yDistance: -distance,
-    speed: 8000,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
+  // Sections far down take their height as they are drawn, so the end may move: on until it is reached.
+  for (let flick = 0, left = distance; flick < 6 && left > 50; flick++) {
+    await p.cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 700,
+      yDistance: -left,
+      speed: 8000,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    left = await p.page.evaluate(() => {
+      const s = document.querySelector('[data-testid="reader-scroll"]')!;
+      return s.scrollHeight - s.clientHeight - s.scrollTop;
+    });
+  }
   return p.page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean; __bench: { longTasks: { duration: number }[] } };
     w.__framing = false;
