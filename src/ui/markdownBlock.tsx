@@ -1,7 +1,7 @@
 // One Markdown block of the reader, drawn by react-native-marked's hook (its <Markdown> is a
 // FlatList, which would unmount what scrolls away) with the fixes the reader needs.
 import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { MarkedTokenizer, Renderer, useMarkdown, type MarkedStyles, type Tokens } from 'react-native-marked';
 import { decodeEntities, imageSource, keepAddress, keptAddress, softBreaks, withFootnotes } from '../core/markdownText';
 import { colors, fontFamily } from './theme';
@@ -10,7 +10,7 @@ import { noTextSelection } from './webStyles';
 export interface MarkdownHooks {
   /** A tapped link, with its address as written. */
   onLink(href: string): void;
-  /** The view for an image whose source has lost its "#" part. */
+  /** The view for an image whose source has lost its "#" part, with its text alternative ("" for none). */
   image(src: string, alt: string, key: string): ReactNode;
 }
 
@@ -152,13 +152,14 @@ class ReaderRenderer extends Renderer {
     );
   }
 
-  override image(uri: string, alt?: string): ReactNode {
-    return this.hooks.image(imageSource(uri), alt ?? '', this.getKey());
+  // The picture's text alternative is its alt text, or its title when it has no alt.
+  override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    return this.hooks.image(imageSource(uri), decodeEntities(alt || title || ''), this.getKey());
   }
 
   // A linked picture is a picture card like any other: its tap opens the zoom view.
-  override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
-    return this.image(imageUrl, alt);
+  override linkImage(_href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    return this.image(imageUrl, alt, style, title);
   }
 
   // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.

@@ -31,7 +31,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
     () => ({
       onLink: (href) => state.onTapLink(href),
       image: (src, alt, key) => (
-        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl })} />
+        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl, alt })} />
       ),
     }),
     [state, navigation],
