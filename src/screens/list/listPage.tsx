@@ -30,6 +30,7 @@ export function ListPage({ route, navigation }: ListPageProps) {
       <AppBar title={group?.name ?? ''} left={<BackButton onPress={() => navigation.goBack()} />} />
       <FlatList
         testID="article-list"
+        role="main"
         style={styles.fill}
         data={group?.items ?? NO_ITEMS}
         keyExtractor={keyByPlace}

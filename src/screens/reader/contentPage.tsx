@@ -41,7 +41,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
     <View style={styles.screen}>
       <Animated.ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
         <CollapsingHeader image={image} scrollY={scrollY} onBack={() => navigation.goBack()} />
-        {_buildContentWithAds(state, hooks)}
+        <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </Animated.ScrollView>
       <AnchoredAdSlot state={state} />
     </View>

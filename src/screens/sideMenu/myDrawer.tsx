@@ -21,7 +21,7 @@ export function MyDrawer() {
   const glyphsReady = fontsLoaded || fontError !== null;
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer" role="navigation">
       <DrawerHeader />
       <Entry
         icon={disclaimerIcon}

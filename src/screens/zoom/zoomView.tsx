@@ -43,7 +43,7 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   return (
     <View style={styles.screen}>
       <AppBar title="Zoom Image" left={<BackButton onPress={() => navigation.goBack()} />} />
-      <View ref={surface} style={styles.surface} onLayout={onLayout} testID="zoom-surface">
+      <View ref={surface} style={styles.surface} onLayout={onLayout} testID="zoom-surface" role="main">
         {area && (
           <ResumableZoom ref={zoom} minScale={1} maxScale={sized?.maxScale ?? 1} style={styles.zoom}>
             <NetImage

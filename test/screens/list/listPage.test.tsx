@@ -39,7 +39,7 @@ const FULL = 'Sleep Basics Simple changes March 3, 2026 4 mins read';
 describe('article list', () => {
   test('the app bar names the group and goes back; one card per item, in order', () => {
     const { navigation } = draw([full, { Title: 'Second' }, { Title: 'Third' }]);
-    expect(screen.getByText('Sleep')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Sleep' })).toBeTruthy();
     expect(cardNames()).toEqual([FULL, 'Second mins read', 'Third mins read']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
