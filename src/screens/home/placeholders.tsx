@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
     ...elevation(2),
   },
   raisedPressed: { backgroundColor: colors.grey200 },
-  raisedLabel: { color: colors.primary },
+  // The primary itself is too light for text on white (3.1:1).
+  raisedLabel: { color: colors.primaryDark },
 });

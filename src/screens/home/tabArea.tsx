@@ -65,7 +65,8 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
             tabStyle={styles.tab}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
-            activeColor={colors.primary}
+            // The primary itself is too light for text on white (3.1:1); the indicator keeps it.
+            activeColor={colors.primaryDark}
             inactiveColor={colors.black60}
           />
         )}
