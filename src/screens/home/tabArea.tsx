@@ -57,6 +57,9 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         swipeEnabled={pagerSwipes}
+        // Its default dismisses the keyboard whenever the pager's width changes, as it does when a
+        // screen is pushed over home: that took the focus from the search field as it opened.
+        keyboardDismissMode="none"
         lazy
         renderTabBar={(props) => (
           <TabBar
