@@ -1,7 +1,7 @@
 // One Markdown block of the reader, drawn by react-native-marked's hook (its <Markdown> is a
 // FlatList, which would unmount what scrolls away) with the fixes the reader needs.
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { cloneElement, memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type ImageStyle, type ScrollViewProps, type TextStyle, type ViewStyle } from 'react-native';
 import { MarkedTokenizer, Renderer, useMarkdown, type MarkedStyles, type Tokens } from 'react-native-marked';
 import { decodeEntities, imageSource, keepAddress, keptAddress, softBreaks, withFootnotes } from '../core/markdownText';
 import { colors, fontFamily } from './theme';
@@ -163,10 +163,12 @@ class ReaderRenderer extends Renderer {
   }
 
   // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.
+  // What scrolls sideways takes the keyboard's focus, so that the arrow keys can scroll it.
   override code(text: string, language?: string, container?: ViewStyle, textStyle?: TextStyle): ReactNode {
+    const scroller = super.code(text, language, container, textStyle) as ReactElement<ScrollViewProps>;
     return (
       <View key={this.getKey()} style={styles.span}>
-        {super.code(text, language, container, textStyle)}
+        {cloneElement(scroller, { focusable: true })}
       </View>
     );
   }
@@ -175,11 +177,13 @@ class ReaderRenderer extends Renderer {
     return <View key={this.getKey()} style={[style, styles.span]} />;
   }
 
+  // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
+  // instead, and the renderer's own, given all the width it needs, stays still.
   override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, row?: ViewStyle, cell?: ViewStyle): ReactNode {
     return (
-      <View key={this.getKey()} style={styles.span}>
+      <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
         {super.table(header, rows, table, row, cell)}
-      </View>
+      </ScrollView>
     );
   }
 }
