@@ -54,7 +54,7 @@ export function AppBar({ title, left, right, children }: { title?: string; left?
       <View style={styles.side}>{left}</View>
       <View style={styles.middle}>
         {children ?? (
-          <AppText style={[font(18, 700), styles.title]} numberOfLines={1} role="heading">
+          <AppText style={[font(18, 700), styles.title]} numberOfLines={1} role="heading" testID="app-bar-title">
             {title}
           </AppText>
         )}

@@ -61,11 +61,15 @@ const ListCard = memo(function ListCard({ item, from, onItemTap }: { item: Json;
       <View style={styles.meta}>
         <View style={styles.metaHalf}>
           <TextIcon name="calendar-today" size={14} color={colors.black87} />
-          <AppText style={[font(14), styles.metaText]}>{line(card.publishedOn)}</AppText>
+          <AppText style={[font(14), styles.metaText]} testID="published-on">
+            {line(card.publishedOn)}
+          </AppText>
         </View>
         <View style={[styles.metaHalf, styles.metaEnd]}>
           <TextIcon name="timer" size={14} color={colors.black87} />
-          <AppText style={[font(14), styles.metaText]}>{card.readingTime}</AppText>
+          <AppText style={[font(14), styles.metaText]} testID="reading-time">
+            {card.readingTime}
+          </AppText>
         </View>
       </View>
     </ArticleCard>

@@ -91,7 +91,9 @@ const ResultCard = memo(function ResultCard({ item, from, onItemTap }: { item: J
       onPress={() => onItemTap(from, articleRef(item))}
     >
       <AppText style={[font(18, 700), styles.title]}>{line(title)}</AppText>
-      <AppText style={[font(16), styles.subtitle]}>{line(subtitle)}</AppText>
+      <AppText style={[font(16), styles.subtitle]} testID="card-subtitle">
+        {line(subtitle)}
+      </AppText>
     </ArticleCard>
   );
 });
