@@ -186,6 +186,21 @@ test('the search field has the focus as the page opens', async () => {
   await context.close();
 });
 
+test('the side menu is out of reach of screen readers and the keyboard until it opens', async () => {
+  server.setContent(true);
+  const { page, context } = await openPage(`${server.url}/?ads=nofill`);
+  await page.getByRole('tab').first().waitFor();
+  assert.equal(await page.getByRole('navigation').count(), 0);
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Open menu');
+  await page.keyboard.press('Enter');
+  await waitUntil('the menu to open', () => menuIsOpen(page));
+  assert.equal(await page.getByRole('navigation').getByRole('link').count(), 6);
+  await page.getByRole('link', { name: 'Our Website' }).focus();
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Our Website');
+  await context.close();
+});
+
 test('a table wider than the screen scrolls with the keyboard', async () => {
   server.setContent(true);
   server.override(TIDES, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: fixtureArticle(server.url) });

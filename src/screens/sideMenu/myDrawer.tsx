@@ -1,12 +1,15 @@
 // The home screen's side menu: the header picture, the advertising disclaimer and six outside links.
+import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
 import { useServices } from '../../platform/services';
+import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
@@ -19,9 +22,18 @@ export function MyDrawer() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [fontsLoaded, fontError] = useFonts(iconFonts);
   const glyphsReady = fontsLoaded || fontError !== null;
+  // A closed menu stays on the page off screen in a browser (Android's drawer hides it itself):
+  // screen readers and the keyboard meet it only once it is open.
+  const closed = useContext(DrawerStatusContext) === 'closed';
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer" role="navigation">
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={styles.list}
+      testID="my-drawer"
+      role="navigation"
+      {...(closed ? hiddenFromAccessibility : null)}
+    >
       <DrawerHeader />
       <Entry
         icon={disclaimerIcon}
@@ -29,6 +41,7 @@ export function MyDrawer() {
         label={disclaimerLabel}
         labelStyle={styles.defaultTitle}
         role="button"
+        reachable={!closed}
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
         onPress={() => navigation.push('AdsDisclaimer')}
@@ -41,6 +54,7 @@ export function MyDrawer() {
           label={label}
           labelStyle={styles.linkTitle}
           role="link"
+          reachable={!closed}
           glyphsReady={glyphsReady}
           // Left unhandled on purpose: an address that cannot open reports only as unhandled.
           onPress={() => void launchURL(targets[i]!, launcher)}
@@ -68,6 +82,7 @@ function Entry({
   label,
   labelStyle,
   role,
+  reachable,
   glyphsReady,
   onPress,
 }: {
@@ -76,6 +91,8 @@ function Entry({
   label: string;
   labelStyle: TextStyle;
   role: 'button' | 'link';
+  /** Whether the keyboard's focus can reach it. */
+  reachable: boolean;
   glyphsReady: boolean;
   onPress: () => void;
 }) {
@@ -85,6 +102,7 @@ function Entry({
         onPress={onPress}
         accessibilityRole={role}
         accessibilityLabel={label}
+        tabIndex={reachable ? 0 : -1}
         {...rippleProps}
         style={({ pressed }) => [styles.tile, pressed && pressedRow]}
       >
