@@ -214,6 +214,8 @@ test('a table wider than the screen scrolls with the keyboard', async () => {
   await scroller.focus();
   await page.keyboard.press('ArrowRight');
   await waitUntil('the table to scroll', () => scroller.evaluate((el) => el.scrollLeft > 0));
+  await page.getByTestId('section-2').scrollIntoViewIfNeeded();
+  await screenshot(page, 'a11y-reader-table');
   server.clearOverrides();
   await context.close();
 });
