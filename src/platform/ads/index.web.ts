@@ -39,6 +39,7 @@ export interface SimulatedAdsGlobal {
   simulatedAds?: SimulatedAdsControl;
   location?: { search?: string };
   localStorage?: ChoiceStorage;
+  sessionStorage?: ChoiceStorage;
 }
 
 export interface SimulatedAdsOptions {
@@ -66,19 +67,37 @@ function modeFromQuery(search: string | undefined): SimulatedMode {
   return (SIMULATED_MODES as readonly string[]).includes(value) ? (value as SimulatedMode) : 'fill';
 }
 
-/** ?consent= picks where the user is; 'reset' forgets the stored choice first. */
-function consentFromQuery(search: string | undefined): { mode: SimulatedConsentMode; reset: boolean } {
-  const value = queryValue(search, 'consent');
-  const known = (SIMULATED_CONSENT_MODES as readonly string[]).includes(value);
-  return { mode: known ? (value as SimulatedConsentMode) : 'not-required', reset: value === 'reset' };
+const MODE_KEY = 'corvessa.simulatedConsentMode';
+
+function isConsentMode(value: unknown): value is SimulatedConsentMode {
+  return (SIMULATED_CONSENT_MODES as readonly unknown[]).includes(value);
 }
 
-function storageOf(target: SimulatedAdsGlobal | undefined): ChoiceStorage | null {
+/**
+ * ?consent= picks where the user is, for the rest of the tab's life: the app's own addresses drop
+ * the query, and a reload must not move the user elsewhere. 'reset' forgets the stored choice and
+ * goes back to the default.
+ */
+function consentFromQuery(search: string | undefined, session: ChoiceStorage | null): { mode: SimulatedConsentMode; reset: boolean } {
+  const value = queryValue(search, 'consent');
+  if (value === 'reset') {
+    attempt(() => session?.removeItem(MODE_KEY));
+    return { mode: 'not-required', reset: true };
+  }
+  if (isConsentMode(value)) {
+    attempt(() => session?.setItem(MODE_KEY, value));
+    return { mode: value, reset: false };
+  }
+  const kept = attempt(() => session?.getItem(MODE_KEY));
+  return { mode: isConsentMode(kept) ? kept : 'not-required', reset: false };
+}
+
+/** Storage where the browser forbids it throws, even on reading the property: then none. */
+function attempt<T>(fn: () => T): T | undefined {
   try {
-    return target?.localStorage ?? null;
+    return fn();
   } catch {
-    // reading localStorage itself throws where the browser forbids storage
-    return null;
+    return undefined;
   }
 }
 
@@ -136,9 +155,10 @@ export function createSimulatedAdsService(options: SimulatedAdsOptions = {}): Si
       return { width: w?.width ?? 0, height: w?.height ?? 0 };
     },
   });
-  const { mode, reset } = consentFromQuery(search);
+  const { mode, reset } = consentFromQuery(search, attempt(() => target?.sessionStorage) ?? null);
   // One recorder for both, so the calls show whether any ad call came before consent.
-  const consent = new SimulatedConsentService({ mode, storage: storageOf(target), record: (c) => ads.calls.push(c) });
+  const storage = attempt(() => target?.localStorage) ?? null;
+  const consent = new SimulatedConsentService({ mode, storage, record: (c) => ads.calls.push(c) });
   if (reset) consent.reset();
   const control = controlOf(ads, consent);
   if (target) target.simulatedAds = control;
