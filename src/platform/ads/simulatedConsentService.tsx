@@ -61,11 +61,7 @@ const BLUE = '#1558B0';
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 2000,
     elevation: 2000,
     backgroundColor: 'rgba(0,0,0,0.6)',

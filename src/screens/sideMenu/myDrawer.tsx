@@ -36,23 +36,17 @@ export function MyDrawer() {
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">
       <DrawerHeader />
-      <Entry
+      <ActionEntry
         icon={disclaimerIcon}
-        iconColor={colors.lightBlue}
         label={disclaimerLabel}
-        labelStyle={styles.defaultTitle}
-        role="button"
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
         onPress={() => navigation.push('AdsDisclaimer')}
       />
       {privacyOptionsRequired && (
-        <Entry
+        <ActionEntry
           icon={privacySettingsIcon}
-          iconColor={colors.lightBlue}
           label={privacySettingsLabel}
-          labelStyle={styles.defaultTitle}
-          role="button"
           glyphsReady={glyphsReady}
           // The form answers with the new choice; the ads gate follows it. The menu stays open.
           onPress={() => void adsGate.showPrivacyOptionsForm()}
@@ -85,6 +79,11 @@ function DrawerHeader() {
       </View>
     </View>
   );
+}
+
+/** An entry that acts within the app (the disclaimer, the privacy settings), not an outside link. */
+function ActionEntry(props: { icon: IconData; label: string; glyphsReady: boolean; onPress: () => void }) {
+  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
 }
 
 function Entry({
