@@ -1,4 +1,4 @@
-// Accessibility: axe-core on every screen (no critical or serious finding but the listed
+// Accessibility: axe-core on every screen, the consent form among them (no critical or serious finding but the listed
 // prescribed colours, and all content inside landmarks), pictures with their text alternatives or
 // hidden as decoration, the search field focused as the page opens, and tables that the keyboard
 // can scroll.
@@ -69,6 +69,17 @@ test('every screen, in each of its states, passes axe', async () => {
   await check(page, 'home-failed');
   await context.close();
   server.setContent(true);
+
+  // Where consent is asked for: the form over the app, then the menu with its Privacy Settings.
+  ({ page, context } = await openPage(`${server.url}/?consent=required`));
+  await page.getByRole('dialog', { name: 'Consent form (simulation)' }).waitFor();
+  await check(page, 'consent-form');
+  await page.getByRole('button', { name: 'Do not consent' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await waitUntil('the menu to open', () => menuIsOpen(page));
+  await page.getByRole('button', { name: 'Privacy Settings' }).waitFor();
+  await check(page, 'side-menu-consent');
+  await context.close();
 
   server.override(TIDES, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: fixtureArticle(server.url) });
   ({ page, context } = await openPage(`${server.url}/`));

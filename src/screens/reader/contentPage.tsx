@@ -39,7 +39,12 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
 
   return (
     <View style={styles.screen}>
-      <Animated.ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+      <Animated.ScrollView
+        style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="reader-scroll"
+      >
         <CollapsingHeader image={image} scrollY={scrollY} onBack={() => navigation.goBack()} />
         <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </Animated.ScrollView>
@@ -50,5 +55,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flex: 1, marginBottom: BOTTOM_ROOM },
+  scroll: { flex: 1 },
+  // Without consent for ads no banner comes, and no room is kept for one.
+  bannerRoom: { marginBottom: BOTTOM_ROOM },
 });
