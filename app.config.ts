@@ -112,10 +112,12 @@ const config: ExpoConfig = {
     themeColor: '#2196F3',
   },
   plugins: [
-    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    // Measurement waits for the SDK's start, which waits for consent (see src/platform/ads/adsGate.ts).
+    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId, delayAppMeasurementInit: true }],
     'expo-font',
   ],
-  extra: { corvessa: settings },
+  // Left out when unset: the app's manifest would carry a null as {}, and the default is unset.
+  extra: { corvessa: Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== null)) },
 };
 
 export default withCleartextOnlyForDebugLoopback(withLinkQueries(config));

@@ -51,9 +51,9 @@ function HomeWithDrawer() {
   );
 }
 
-/** The stack of screens over the home screen, and the layer where full-screen ads are drawn. */
+/** The stack of screens over the home screen, and the layers where full-screen ads and the consent form are drawn. */
 export function AppNavigator() {
-  const { ads } = useServices();
+  const { ads, adsGate } = useServices();
   return (
     <>
       <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Corvessa' }}>
@@ -68,6 +68,7 @@ export function AppNavigator() {
         </Stack.Navigator>
       </NavigationContainer>
       <ads.Host />
+      <adsGate.Host />
     </>
   );
 }

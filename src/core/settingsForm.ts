@@ -15,7 +15,15 @@ type SettingName =
   | 'moreAppsUrl'
   | 'websiteUrl'
   | 'admobAppId'
-  | 'androidPackage';
+  | 'androidPackage'
+  | 'consentDebugGeography'
+  | 'tagForChildDirectedTreatment'
+  | 'tagForUnderAgeOfConsent'
+  | 'maxAdContentRating';
+
+/** The region the consent message acts as if the test devices were in; 'disabled': where they are. */
+export type ConsentDebugGeography = 'disabled' | 'eea' | 'regulated-us-state' | 'other';
+export type MaxAdContentRating = 'G' | 'PG' | 'T' | 'MA';
 
 export interface Settings {
   catalogueUrl: string;
@@ -32,6 +40,11 @@ export interface Settings {
   websiteUrl: string;
   admobAppId: string;
   androidPackage: string;
+  consentDebugGeography: ConsentDebugGeography;
+  /** null: unset, the request configuration leaves it out. */
+  tagForChildDirectedTreatment: boolean | null;
+  tagForUnderAgeOfConsent: boolean | null;
+  maxAdContentRating: MaxAdContentRating | null;
 }
 
 // Google's published sample app id and Android sample units: a development build never
@@ -51,6 +64,10 @@ export const DEFAULT_SETTINGS: Settings = {
   websiteUrl: 'https://www.example.com/',
   admobAppId: 'ca-app-pub-3940256099942544~3347511713',
   androidPackage: 'com.example.corvessa',
+  consentDebugGeography: 'disabled',
+  tagForChildDirectedTreatment: null,
+  tagForUnderAgeOfConsent: null,
+  maxAdContentRating: null,
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -123,6 +140,26 @@ function checkUrl(value: string, rule: UrlRule): string | null {
 
 const HANDLE_PATH = /^\/[A-Za-z0-9_.-]+\/?$/;
 
+// Settings written as one of a few words, each standing for the value the app uses.
+const TRI_STATE = { true: true, false: false, unset: null };
+const CHOICES = {
+  consentDebugGeography: { disabled: 'disabled', eea: 'eea', 'regulated-us-state': 'regulated-us-state', other: 'other' },
+  tagForChildDirectedTreatment: TRI_STATE,
+  tagForUnderAgeOfConsent: TRI_STATE,
+  maxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA', unset: null },
+} as const satisfies Partial<Record<SettingName, Record<string, unknown>>>;
+
+type ChoiceName = keyof typeof CHOICES;
+
+function isChoice(name: SettingName): name is ChoiceName {
+  return Object.hasOwn(CHOICES, name);
+}
+
+function oneOf(name: ChoiceName): (value: string) => string | null {
+  const words = Object.keys(CHOICES[name]);
+  return (v) => (Object.hasOwn(CHOICES[name], v) ? null : `must be one of ${words.join(', ')}`);
+}
+
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
   catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, loopbackHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
@@ -147,6 +184,10 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
   websiteUrl: (v) => checkUrl(v, { path: /^\/$/ }),
   admobAppId: (v) => (APP_ID.test(v) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>'),
   androidPackage: (v) => (PACKAGE.test(v) ? null : 'must be a dotted reverse-domain identifier'),
+  consentDebugGeography: oneOf('consentDebugGeography'),
+  tagForChildDirectedTreatment: oneOf('tagForChildDirectedTreatment'),
+  tagForUnderAgeOfConsent: oneOf('tagForUnderAgeOfConsent'),
+  maxAdContentRating: oneOf('maxAdContentRating'),
 };
 
 function adUnit(v: string): string | null {
@@ -173,6 +214,14 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
         if (why) problems.push(`${name} (${envName(name)}): "${id}" ${why}`);
       }
       out[name] = list;
+      continue;
+    }
+    // Not strings in the app: the word is checked, then its value is kept.
+    if (isChoice(name)) {
+      const word = given ? raw!.trim() : null;
+      const why = word === null ? null : CHECKS[name](word);
+      if (why) problems.push(`${name} (${envName(name)}): "${word}" ${why}`);
+      out[name] = word === null ? DEFAULT_SETTINGS[name] : (CHOICES[name] as Record<string, unknown>)[word];
       continue;
     }
     const value = given ? raw!.trim() : (DEFAULT_SETTINGS[name] as string);

@@ -123,6 +123,14 @@ describeIfRuns('Android project from expo prebuild', () => {
 
     expect(metaData(manifest, 'com.google.android.gms.ads.APPLICATION_ID')).toEqual([expected.admobAppId]);
     expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/);
+    // The consent step: the UMP SDK finds the app's message by the app id above; no measurement
+    // before the SDK's start, which waits for consent; and the permissions the SDK's own manifest
+    // merges in are not taken away.
+    expect(metaData(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toEqual(['true']);
+    for (const merged of ['ACCESS_NETWORK_STATE', 'com.google.android.gms.permission.AD_ID']) {
+      const name = merged.includes('.') ? merged : `android.permission.${merged}`;
+      expect(manifest).not.toContain(`android:name="${name}" tools:node="remove"`);
+    }
     for (const unused of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
       expect(manifest).not.toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${unused}"\\s*/>`));
     }
