@@ -91,22 +91,41 @@ interface UrlRule {
   hosts?: string[];
   path?: RegExp;
   query?: RegExp;
+  /** Plain http on a loopback host, for the local preview and the demo. */
+  loopbackHttp?: boolean;
+  /** A port may be named (the content server's own host). */
+  port?: boolean;
 }
 
-// Plain http is accepted only for loopback hosts (local previews and tests).
+// The authority as written: between "//" and the first "/", "?" or "#".
+function writtenAuthority(value: string): string {
+  const at = value.indexOf('//');
+  if (at < 0) return '';
+  const rest = value.slice(at + 2);
+  const end = rest.search(/[/?#]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+// The text itself must have the form, not only what the URL parser makes of it: the parser drops
+// tabs and newlines, reads backslashes as slashes and forgets an empty query or a default port.
 function checkUrl(value: string, rule: UrlRule): string | null {
+  if (/[\s\u0000-\u001f\u007f-\u009f]/.test(value)) return 'must not contain whitespace or control characters';
+  if (value.includes('\\')) return 'must not contain backslashes';
   let u: URL;
   try {
     u = new URL(value);
   } catch {
     return 'is not an absolute address';
   }
-  if (u.username || u.password) return 'must not carry a user name or password';
-  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopback(u.hostname))) {
-    return 'must be an https address (plain http only on a loopback host)';
+  if (u.username || u.password || writtenAuthority(value).includes('@')) return 'must not carry a user name or password';
+  const http = u.protocol === 'http:' && isLoopback(u.hostname);
+  if (u.protocol !== 'https:' && !(rule.loopbackHttp && http)) {
+    return rule.loopbackHttp ? 'must be an https address (plain http only on a loopback host)' : 'must be an https address';
   }
-  if (u.hash) return 'must not have a fragment';
-  if (rule.hosts && !isLoopback(u.hostname) && !rule.hosts.includes(u.hostname.toLowerCase())) {
+  if (value.includes('#')) return 'must not have a fragment';
+  if (u.search === '' && value.includes('?')) return 'must not have an empty query';
+  if (!rule.port && /:[^\]]*$/.test(writtenAuthority(value))) return 'must not name a port';
+  if (rule.hosts && !rule.hosts.includes(u.hostname.toLowerCase())) {
     return `must be on ${rule.hosts.join(' or ')}`;
   }
   if (rule.path && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
@@ -114,6 +133,8 @@ function checkUrl(value: string, rule: UrlRule): string | null {
   if (rule.query ? !rule.query.test(query) : query !== '') {
     return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
   }
+  // Anything else the parser would rewrite (upper case, dot segments, a default port, escapes).
+  if (u.href !== value) return `must be written as ${u.href}`;
   return null;
 }
 
@@ -140,7 +161,7 @@ function oneOf(name: ChoiceName): (value: string) => string | null {
 }
 
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
-  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/ }),
+  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, loopbackHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
@@ -151,7 +172,7 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
     checkUrl(v, { hosts: ['www.facebook.com', 'facebook.com', 'm.facebook.com'], path: HANDLE_PATH }),
   twitterProfileUrl: (v) =>
     checkUrl(v, { hosts: ['twitter.com', 'www.twitter.com', 'x.com', 'www.x.com'], path: HANDLE_PATH }),
-  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/ }),
+  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/, loopbackHttp: true, port: true }),
   storeListingUrl: (v) =>
     checkUrl(v, {
       hosts: ['play.google.com'],
@@ -205,7 +226,8 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
     }
     const value = given ? raw!.trim() : (DEFAULT_SETTINGS[name] as string);
     const why = CHECKS[name](value);
-    if (why) problems.push(`${name} (${envName(name)}): "${value}" ${why}`);
+    // Quoted as JSON, so that a tab or a line break in the value shows as what it is.
+    if (why) problems.push(`${name} (${envName(name)}): ${JSON.stringify(value)} ${why}`);
     out[name] = value;
   }
   if (problems.length) {

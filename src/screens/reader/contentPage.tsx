@@ -33,8 +33,9 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
       image: (src, alt, key) => (
         <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl, alt })} />
       ),
+      plainText: (section, why) => services.console.log(`Markdown ${section} shown as plain text: ${why}`),
     }),
-    [state, navigation],
+    [state, navigation, services],
   );
 
   return (
