@@ -15,7 +15,8 @@ type SettingName =
   | 'moreAppsUrl'
   | 'websiteUrl'
   | 'admobAppId'
-  | 'androidPackage';
+  | 'androidPackage'
+  | 'previewRelay';
 
 export interface Settings {
   catalogueUrl: string;
@@ -32,6 +33,8 @@ export interface Settings {
   websiteUrl: string;
   admobAppId: string;
   androidPackage: string;
+  /** The relay's path on the page's own origin in a preview build (npm run preview); "" otherwise. */
+  previewRelay: string;
 }
 
 // Google's published sample app id and Android sample units: a development build never
@@ -51,6 +54,7 @@ export const DEFAULT_SETTINGS: Settings = {
   websiteUrl: 'https://www.example.com/',
   admobAppId: 'ca-app-pub-3940256099942544~3347511713',
   androidPackage: 'com.example.corvessa',
+  previewRelay: '',
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -63,6 +67,8 @@ export function envName(name: SettingName): string {
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const DEVICE_ID = /^[0-9A-F]{32}$/;
+export const CATALOGUE_PATH = '/apps/corvessa/list_grid.json';
+const RELAY_PATH = /^\/[A-Za-z0-9_\-/]*$/;
 const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 function isLoopback(host: string): boolean {
@@ -73,6 +79,8 @@ function isLoopback(host: string): boolean {
 interface UrlRule {
   hosts?: string[];
   path?: RegExp;
+  /** The path as a person reads it, for the message, where the pattern alone would puzzle. */
+  pathText?: string;
   query?: RegExp;
 }
 
@@ -92,7 +100,9 @@ function checkUrl(value: string, rule: UrlRule): string | null {
   if (rule.hosts && !isLoopback(u.hostname) && !rule.hosts.includes(u.hostname.toLowerCase())) {
     return `must be on ${rule.hosts.join(' or ')}`;
   }
-  if (rule.path && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
+  if (rule.path && !rule.path.test(u.pathname)) {
+    return rule.pathText ? `must have the path ${rule.pathText}` : `must have a path of the form ${rule.path.source}`;
+  }
   const query = u.search.replace(/^\?/, '');
   if (rule.query ? !rule.query.test(query) : query !== '') {
     return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
@@ -103,7 +113,7 @@ function checkUrl(value: string, rule: UrlRule): string | null {
 const HANDLE_PATH = /^\/[A-Za-z0-9_.-]+\/?$/;
 
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
-  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/ }),
+  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, pathText: CATALOGUE_PATH }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
@@ -126,6 +136,7 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
   websiteUrl: (v) => checkUrl(v, { path: /^\/$/ }),
   admobAppId: (v) => (APP_ID.test(v) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>'),
   androidPackage: (v) => (PACKAGE.test(v) ? null : 'must be a dotted reverse-domain identifier'),
+  previewRelay: (v) => (v === '' || RELAY_PATH.test(v) ? null : 'must be empty or a path such as /__relay'),
 };
 
 function adUnit(v: string): string | null {
@@ -178,5 +189,24 @@ export function settingsWarnings(s: Settings): string[] {
     warnings.push('the disclaimer unit is on the same publisher number as the other three');
   }
   if (s.testDeviceIds.length !== 1) warnings.push('testDeviceIds holds more than one identifier');
+  const facebook = handle(s.facebookPageUrl);
+  const twitter = handle(s.twitterProfileUrl);
+  // Both sites treat handles without regard to case.
+  if (facebook.toLowerCase() !== twitter.toLowerCase()) {
+    warnings.push(`the Facebook page and the Twitter profile name different handles ("${facebook}" and "${twitter}")`);
+  }
+  const policyHost = host(s.privacyPolicyUrl);
+  const catalogueHost = host(s.catalogueUrl);
+  if (policyHost !== catalogueHost) {
+    warnings.push(`the privacy policy is on ${policyHost}, not on the catalogue's host ${catalogueHost}`);
+  }
   return warnings;
+}
+
+function handle(url: string): string {
+  return new URL(url).pathname.replace(/^\/+|\/+$/g, '');
+}
+
+function host(url: string): string {
+  return new URL(url).host.toLowerCase();
 }
