@@ -71,7 +71,7 @@ export const CATALOGUE_PATH = '/apps/corvessa/list_grid.json';
 const RELAY_PATH = /^\/[A-Za-z0-9_\-/]*$/;
 const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   const h = host.toLowerCase();
   return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
 }
