@@ -95,8 +95,9 @@ async function readBody(body, maxBytes, stallMs, controller) {
     let timer;
     const stalled = new Promise((_, reject) => {
       timer = setTimeout(() => {
-        controller.abort();
+        // Rejected before the abort, whose own rejection of the read would win the race.
         reject(new RelayFailure(502, `the content server stopped sending for ${stallMs / 1000} s`));
+        controller.abort();
       }, stallMs);
     });
     let step;
