@@ -129,6 +129,35 @@ function spinner(label, started) {
 }
 
 /**
+ * Exports the web app into outDir with a progress line in a terminal (plain lines in CI) and
+ * only the lines of Expo's output that say something; resolves to the seconds it took, or
+ * rejects with the whole output. outDir is removed on failure.
+ */
+export async function exportReadably(env, outDir, { label, log = console.log }) {
+  const started = Date.now();
+  const tty = process.stdout.isTTY && !process.env.CI;
+  const stop = tty ? spinner(label, started) : (log(`${label} ...`), () => {});
+  const output = await new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      { cwd: ROOT, env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let text = '';
+    child.stdout.on('data', (d) => (text += d));
+    child.stderr.on('data', (d) => (text += d));
+    child.on('close', (code) => resolve({ code, text }));
+  });
+  stop();
+  if (output.code !== 0) {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`${label} failed:\n${output.text}`);
+  }
+  for (const line of readableExportOutput(output.text)) log(`  ${line}`);
+  return Math.round((Date.now() - started) / 1000);
+}
+
+/**
  * The web app built with the settings of env into a folder of its own under build/, reused when
  * one with the same settings and sources is there. A build is made in a scratch folder and moved
  * into place whole, so nothing a running server serves is ever written to.
@@ -143,27 +172,7 @@ export async function cachedWebBuild(env, { label = 'Building the web app', log 
   }
   fs.mkdirSync(BUILDS, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(BUILDS, `.partial-${key}-`));
-  const started = Date.now();
-  const tty = process.stdout.isTTY && !process.env.CI;
-  const stop = tty ? spinner(label, started) : (log(`${label} ...`), () => {});
-  const output = await new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', scratch],
-      { cwd: ROOT, env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let text = '';
-    child.stdout.on('data', (d) => (text += d));
-    child.stderr.on('data', (d) => (text += d));
-    child.on('close', (code) => resolve({ code, text }));
-  });
-  stop();
-  const seconds = Math.round((Date.now() - started) / 1000);
-  if (output.code !== 0) {
-    fs.rmSync(scratch, { recursive: true, force: true });
-    throw new Error(`${label} failed:\n${output.text}`);
-  }
-  for (const line of readableExportOutput(output.text)) log(`  ${line}`);
+  const seconds = await exportReadably(env, scratch, { label, log });
   try {
     fs.renameSync(scratch, dir);
   } catch (e) {
