@@ -269,6 +269,7 @@ class DocumentCheck {
   private readonly paths = new Map<JsonObject, Segment[]>();
   private readonly articles: NamedAddress[] = [];
   private readonly pictures: NamedAddress[] = [];
+  private readonly listed = new Set<string>();
   /** One note per loopback origin: a local catalogue names many such addresses. */
   private readonly onThisMachine = new Map<string, { first: Segment[]; more: number }>();
 
@@ -433,8 +434,9 @@ class DocumentCheck {
     } else if (parsed.protocol === 'http:') {
       this.add('error', at, `"${url}" is plain http: an Android release build fetches https only`);
     }
-    const list = key === 'ContentUrl' ? this.articles : this.pictures;
-    if (!list.some((a) => a.url === url)) list.push({ path: pathText(at), url });
+    if (this.listed.has(url)) return;
+    this.listed.add(url);
+    (key === 'ContentUrl' ? this.articles : this.pictures).push({ path: pathText(at), url });
   }
 
   private pathOf(obj: JsonObject): Segment[] {
