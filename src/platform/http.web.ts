@@ -6,8 +6,10 @@ import { settings } from './settings';
 import type { Http } from './types';
 
 function viaRelay(relayPath: string, pageOrigin: () => string): typeof fetch {
-  return async (input) => {
+  return async (input, init) => {
+    // httpGet's signal still ends the request when its time runs out.
     const res = await fetch(relayAddress(pageOrigin(), relayPath, String(input)), {
+      ...init,
       headers: { [RELAY_REQUEST_HEADER]: '1' },
     });
     // The relay got no reply from the content server: a failed request, as on a phone.

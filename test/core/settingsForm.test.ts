@@ -56,6 +56,58 @@ describe('settings from the environment', () => {
     );
   });
 
+  // The value kept is the text given, so the text itself must have the form.
+  describe('address settings: the text as given', () => {
+    const CAT = 'CORVESSA_CATALOGUE_URL';
+    const FB = 'CORVESSA_FACEBOOK_PAGE_URL';
+    const POLICY = 'CORVESSA_PRIVACY_POLICY_URL';
+    test.each([
+      [CAT, 'https://content.example.com/apps/corvessa/list_grid.json'],
+      [CAT, 'https://content.example.com:8443/apps/corvessa/list_grid.json'],
+      [CAT, 'http://127.0.0.1:8080/apps/corvessa/list_grid.json'],
+      [CAT, 'http://[::1]:8080/apps/corvessa/list_grid.json'],
+      [POLICY, 'http://localhost:8080/privacy-policy/corvessa/'],
+      [POLICY, 'https://content.example.com/privacy-policy/corvessa/'],
+      [FB, 'https://www.facebook.com/corvessa'],
+      ['CORVESSA_TWITTER_PROFILE_URL', 'https://x.com/corvessa'],
+      ['CORVESSA_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.example.corvessa'],
+      ['CORVESSA_WEBSITE_URL', 'https://www.example.org/'],
+    ])('%s=%j is accepted as written', (variable, value) => {
+      const settings = resolveSettings({ [variable]: value }) as unknown as Record<string, unknown>;
+      expect(Object.values(settings)).toContain(value);
+    });
+
+    test.each([
+      [CAT, 'https://content.ex\tample.com/apps/corvessa/list_grid.json', /catalogueUrl.*whitespace or control/],
+      [CAT, 'https://content.ex\nample.com/apps/corvessa/list_grid.json', /catalogueUrl.*whitespace or control/],
+      [CAT, 'https://content.example.com/apps/corvessa/list_grid.json\u0000', /catalogueUrl.*control/],
+      [CAT, 'https://content.example.com/apps/corvessa/list grid.json', /catalogueUrl.*whitespace/],
+      [CAT, 'https:\\\\content.example.com\\apps\\corvessa\\list_grid.json', /catalogueUrl.*backslashes/],
+      [CAT, 'https://content.example.com/apps/corvessa/list_grid.json?', /catalogueUrl.*empty query/],
+      [CAT, 'https://content.example.com/apps/corvessa/list_grid.json#', /catalogueUrl.*fragment/],
+      [CAT, 'https://content.example.com/apps/corvessa/list_grid.json#top', /catalogueUrl.*fragment/],
+      [CAT, 'https://content.example.com:443/apps/corvessa/list_grid.json', /catalogueUrl.*written as https:\/\/content\.example\.com\/apps/],
+      [CAT, 'HTTPS://Content.Example.com/apps/corvessa/list_grid.json', /catalogueUrl.*written as/],
+      [CAT, 'https://content.example.com/apps/x/../corvessa/list_grid.json', /catalogueUrl.*written as/],
+      [CAT, 'https://@content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*user name/],
+      [CAT, 'http://10.0.0.2/apps/corvessa/list_grid.json', /catalogueUrl.*https/],
+      [FB, 'https://www.facebook.com:443/corvessa', /facebookPageUrl.*port/],
+      [FB, 'https://www.facebook.com:8443/corvessa', /facebookPageUrl.*port/],
+      ['CORVESSA_TWITTER_PROFILE_URL', 'https://twitter.com:/corvessa', /twitterProfileUrl.*port/],
+      [FB, 'http://127.0.0.1/corvessa', /facebookPageUrl.*must be an https address$/m],
+      [FB, 'https://127.0.0.1/corvessa', /facebookPageUrl.*must be on www\.facebook\.com/],
+      [FB, 'https://www.facebook.com/corvessa?', /facebookPageUrl.*empty query/],
+      [FB, 'https://www.facebook.com/corvessa#', /facebookPageUrl.*fragment/],
+      ['CORVESSA_WEBSITE_URL', 'http://localhost/', /websiteUrl.*https/],
+      ['CORVESSA_WEBSITE_URL', 'https://www.example.org', /websiteUrl.*written as https:\/\/www\.example\.org\//],
+      ['CORVESSA_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.example.corvessa#', /storeListingUrl.*fragment/],
+      ['CORVESSA_MORE_APPS_URL', 'http://127.0.0.1/store/apps/dev?id=1234567890123456789', /moreAppsUrl.*https/],
+      [POLICY, 'http://content.example.com/privacy-policy/corvessa/', /privacyPolicyUrl.*loopback/],
+    ])('%s=%j is refused', (variable, value, message) => {
+      expect(() => resolveSettings({ [variable]: value })).toThrow(message);
+    });
+  });
+
   test('every bad setting is named at once', () => {
     expect(() => resolveSettings({ CORVESSA_INLINE_AD_UNIT_ID: 'x', CORVESSA_WEBSITE_URL: 'y' })).toThrow(
       /inlineAdUnitId[\s\S]*websiteUrl/,

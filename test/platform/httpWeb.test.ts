@@ -16,12 +16,21 @@ describe('HTTP GET in a preview build: through the relay on the page\'s origin',
   }
 
   test('the address goes to the relay, and the content server\'s reply comes back as it was', async () => {
-    const calls = answer(404, [['content-type', 'text/markdown; charset=utf-8']], [0xc3, 0xa9]);
+    const calls = answer(200, [['content-type', 'text/markdown; charset=utf-8']], [0xc3, 0xa9]);
     const reply = await webHttp('/__relay', () => 'http://127.0.0.1:8081').get('http://h.example/a b.md?x=1&y=2');
     expect(calls).toEqual([
-      ['http://127.0.0.1:8081/__relay?url=http%3A%2F%2Fh.example%2Fa%20b.md%3Fx%3D1%26y%3D2', { headers: { 'X-Corvessa-Relay': '1' } }],
+      [
+        'http://127.0.0.1:8081/__relay?url=http%3A%2F%2Fh.example%2Fa%20b.md%3Fx%3D1%26y%3D2',
+        { signal: expect.any(AbortSignal), headers: { 'X-Corvessa-Relay': '1' } },
+      ],
     ]);
-    expect(reply).toEqual({ status: 404, headers: { 'content-type': 'text/markdown; charset=utf-8' }, body: Uint8Array.from([0xc3, 0xa9]) });
+    expect(reply).toEqual({ status: 200, headers: { 'content-type': 'text/markdown; charset=utf-8' }, body: Uint8Array.from([0xc3, 0xa9]) });
+  });
+
+  test('a status other than 200 passes through as the content server sent it', async () => {
+    answer(404, [['content-type', 'text/plain']], [0x6e, 0x6f]);
+    const reply = await webHttp('/__relay', () => 'http://127.0.0.1:8081').get('https://h.example/gone.md');
+    expect([reply.status, reply.headers]).toEqual([404, { 'content-type': 'text/plain' }]);
   });
 
   test('no reply from the content server is a failed request, as on a phone', async () => {
@@ -33,6 +42,6 @@ describe('HTTP GET in a preview build: through the relay on the page\'s origin',
   test('a build that is not a preview fetches directly', async () => {
     const calls = answer(200, [], []);
     await webHttp('').get('https://h.example/x');
-    expect(calls).toEqual([['https://h.example/x']]);
+    expect(calls.map((c) => c[0])).toEqual(['https://h.example/x']);
   });
 });

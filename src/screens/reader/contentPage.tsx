@@ -33,13 +33,19 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
       image: (src, alt, key) => (
         <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl })} />
       ),
+      plainText: (section, why) => services.console.log(`Markdown ${section} shown as plain text: ${why}`),
     }),
-    [state, navigation],
+    [state, navigation, services],
   );
 
   return (
     <View style={styles.screen}>
-      <Animated.ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+      <Animated.ScrollView
+        style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="reader-scroll"
+      >
         <CollapsingHeader image={image} scrollY={scrollY} onBack={() => navigation.goBack()} />
         {_buildContentWithAds(state, hooks)}
       </Animated.ScrollView>
@@ -50,5 +56,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flex: 1, marginBottom: BOTTOM_ROOM },
+  scroll: { flex: 1 },
+  // Without consent for ads no banner comes, and no room is kept for one.
+  bannerRoom: { marginBottom: BOTTOM_ROOM },
 });

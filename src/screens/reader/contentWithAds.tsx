@@ -14,7 +14,7 @@ export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHo
 }
 
 function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number): ReactNode {
-  return <MarkdownBlock key={`section-${index}`} text={text} hooks={hooks} testID={`section-${index}`} />;
+  return <MarkdownBlock key={`section-${index}`} text={text} hooks={hooks} name={`section ${index}`} testID={`section-${index}`} />;
 }
 
 function ContentWithAds({ state, hooks, redraw }: { state: _ContentPageState; hooks: MarkdownHooks; redraw: number }) {

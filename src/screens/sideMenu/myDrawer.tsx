@@ -1,4 +1,6 @@
-// The home screen's side menu: the header picture, the advertising disclaimer and six outside links.
+// The home screen's side menu: the header picture, the advertising disclaimer, the privacy
+// settings where consent applies, and six outside links.
+import { useCallback, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
@@ -12,10 +14,21 @@ import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
 import type { RootStackParamList } from '../routes';
 import { Glyph, iconFonts, type IconData } from './glyph';
-import { disclaimerIcon, disclaimerLabel, iconColors, icons, labels, targets } from './menuEntries';
+import {
+  disclaimerIcon,
+  disclaimerLabel,
+  iconColors,
+  icons,
+  labels,
+  privacySettingsIcon,
+  privacySettingsLabel,
+  targets,
+} from './menuEntries';
 
 export function MyDrawer() {
-  const { launcher } = useServices();
+  const { launcher, adsGate } = useServices();
+  const subscribe = useCallback((l: () => void) => adsGate.subscribe(l), [adsGate]);
+  const privacyOptionsRequired = useSyncExternalStore(subscribe, () => adsGate.privacyOptionsRequired);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [fontsLoaded, fontError] = useFonts(iconFonts);
   const glyphsReady = fontsLoaded || fontError !== null;
@@ -23,16 +36,22 @@ export function MyDrawer() {
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">
       <DrawerHeader />
-      <Entry
+      <ActionEntry
         icon={disclaimerIcon}
-        iconColor={colors.lightBlue}
         label={disclaimerLabel}
-        labelStyle={styles.defaultTitle}
-        role="button"
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
         onPress={() => navigation.push('AdsDisclaimer')}
       />
+      {privacyOptionsRequired && (
+        <ActionEntry
+          icon={privacySettingsIcon}
+          label={privacySettingsLabel}
+          glyphsReady={glyphsReady}
+          // The form answers with the new choice; the ads gate follows it. The menu stays open.
+          onPress={() => void adsGate.showPrivacyOptionsForm()}
+        />
+      )}
       {labels.map((label, i) => (
         <Entry
           key={label}
@@ -60,6 +79,11 @@ function DrawerHeader() {
       </View>
     </View>
   );
+}
+
+/** An entry that acts within the app (the disclaimer, the privacy settings), not an outside link. */
+function ActionEntry(props: { icon: IconData; label: string; glyphsReady: boolean; onPress: () => void }) {
+  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
 }
 
 function Entry({

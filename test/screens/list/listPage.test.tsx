@@ -68,8 +68,8 @@ describe('article list', () => {
     expect(onItemTap.mock.calls[0][1]).toEqual({ title: '', contentUrl: '', image: '' });
   });
 
-  test('an empty picture address shows the error icon', () => {
-    draw([{ ...full, Image: '' }]);
+  test.each(['', 'content://media/external/images/media/1', 'file:///sdcard/a.jpg'])('the picture address %j shows the error icon', (image) => {
+    draw([{ ...full, Image: image }]);
     expect(within(screen.getByRole('button', { name: 'Sleep Basics' })).getByLabelText('Picture failed to load')).toBeTruthy();
   });
 

@@ -284,4 +284,28 @@ describe('banners in the reader', () => {
     r.view.unmount();
     expect(r.ads.disposals).toEqual([anchored.id]);
   });
+
+  // The copy is kept before the text is drawn: a section that cannot be drawn must not make
+  // every later opening fail too.
+  test.each([
+    ['from the server', 'server'],
+    ['from the offline copy', 'copy'],
+  ])('an article nested 2,000 deep, %s: that section as plain text, the rest as Markdown', async (_name, from) => {
+    const article = 'Intro\n\n' + '>'.repeat(2000) + ' deep\n\n## Next\n\nStill **fine**.\n';
+    const services: FakeServices = fakeServices(new ScriptedAds());
+    if (from === 'copy') {
+      services.preferences.values.set(URL, article);
+      services.http.reply(URL, new TypeError('Failed to fetch'));
+    } else services.http.reply(URL, replyOf(200, article, 'text/markdown; charset=utf-8'));
+    const props = {
+      route: { key: 'c', name: 'ContentPage', params: { contentUrl: URL, image: 'https://c.example/head.jpg' } },
+      navigation: { push: jest.fn(), goBack: jest.fn() },
+    } as unknown as ComponentProps<typeof ContentPage>;
+    renderScreen(<ContentPage {...props} />, { services });
+    await settle();
+    expect(within(screen.getByTestId('section-0')).getByTestId('plain-section').props.children).toBe(article.split('## ')[0]);
+    expect(within(screen.getByTestId('section-1')).getByText('fine')).toBeTruthy();
+    expect(services.console.lines).toContain('Markdown section 0 shown as plain text: nested deeper than 20 levels');
+    expect(services.preferences.getString(URL)).toBe(article);
+  });
 });
