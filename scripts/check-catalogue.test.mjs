@@ -153,7 +153,7 @@ describe('npm run check:catalogue -- <url> --fetch', () => {
     const expected = [
       ['error', 'Items[1].ContentUrl', '"/missing.md" answered 404: the reader shows "Failed to load content from the server."'],
       ['error', 'Items[2].ContentUrl', '"/latin1.md" is not valid utf-8, the charset it names: the reader shows "Error loading content: FormatException: Invalid UTF-8 byte sequence"'],
-      ['note', 'Items[3].ContentUrl', 'is served as "text/markdown", with no charset the app knows: the app reads UTF-8, as the bytes are; send "text/markdown; charset=utf-8"'],
+      ['note', 'Items[3].ContentUrl', 'the Content-Type "text/markdown" names no charset the app knows: the app reads it as UTF-8 because its bytes are; send "text/markdown; charset=utf-8"'],
       ['warning', 'Items[4].ContentUrl', '"/big.md" is 600 KB: large for a phone, which lays out the whole article at once'],
       ['warning', 'Items[0].Image', '"/page.jpg" is served as "text/html", not as a picture (image/...)'],
       ['note', '', 'this and 5 more replies send no Access-Control-Allow-Origin: phones and npm run preview need none, a web build hosted on another site does'],

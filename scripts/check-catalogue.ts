@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  charsetFinding,
   checkCatalogueReply,
   findingLine,
   hasErrors,
@@ -16,7 +17,7 @@ import {
   type NamedAddress,
 } from '../src/core/catalogueCheck';
 import { describeError } from '../src/core/errors';
-import { charsetParameter, decodeReplyBody, namedCharset } from '../src/core/replyBody';
+import { charsetParameter, decodeReplyBody } from '../src/core/replyBody';
 import { headingCount } from '../src/core/sections';
 import { CATALOGUE_PATH } from '../src/core/settingsForm';
 
@@ -83,23 +84,6 @@ function kb(n: number): string {
   return n < 1024 ? `${n} B` : `${(n / 1024).toFixed(n < 10240 ? 1 : 0)} KB`;
 }
 
-function charsetNote(headers: Record<string, string>, body: Uint8Array, at: string, send: string): Finding | null {
-  if (namedCharset(headers) !== undefined) return null;
-  let utf8 = true;
-  try {
-    decodeReplyBody({ 'content-type': 'text/plain; charset=utf-8' }, body);
-  } catch {
-    utf8 = false;
-  }
-  const type = headers['content-type'];
-  const header = type === undefined ? 'has no Content-Type' : `is served as "${type}", with no charset the app knows`;
-  return {
-    severity: utf8 ? 'note' : 'warning',
-    path: at,
-    message: `${header}: the app reads ${utf8 ? 'UTF-8, as the bytes are' : 'Latin-1, as the bytes are not UTF-8'}; send "${send}"`,
-  };
-}
-
 /** The findings of one fetched article or picture. */
 function judge(item: NamedAddress, kind: 'article' | 'picture', got: Got): { findings: Finding[]; headings?: number } {
   const findings: Finding[] = [];
@@ -130,7 +114,7 @@ function judge(item: NamedAddress, kind: 'article' | 'picture', got: Got): { fin
     });
     return { findings };
   }
-  const note = charsetNote(got.headers, got.body, at, 'text/markdown; charset=utf-8');
+  const note = charsetFinding(got.headers, got.body, at, 'text/markdown; charset=utf-8');
   if (note) findings.push(note);
   if (got.body.length > LARGE_ARTICLE) {
     findings.push({

@@ -61,19 +61,25 @@ export function checkCatalogueReply(reply: Reply): CatalogueCheck {
     return failed(`its body is not valid ${charsetParameter(contentType)}, the charset its Content-Type names (${describeError(e)})`);
   }
   const check = checkCatalogueText(text);
-  const charset = namedCharset(reply.headers);
-  if (charset === undefined) {
-    const lenient = !isUtf8(reply.body);
-    check.findings.unshift({
-      severity: lenient ? 'warning' : 'note',
-      path: '',
-      message:
-        `the Content-Type ${contentType === undefined ? 'header is missing' : `"${contentType}" names no charset the app knows`}: ` +
-        (lenient ? 'the body is not valid UTF-8, so the app reads it as Latin-1' : 'the app reads it as UTF-8 because its bytes are') +
-        '; send "application/json; charset=utf-8"',
-    });
-  }
+  const note = charsetFinding(reply.headers, reply.body, '', 'application/json; charset=utf-8');
+  if (note) check.findings.unshift(note);
   return check;
+}
+
+/**
+ * A reply that names no charset the app knows: how the app will read it, and what to send
+ * instead (null when a known charset is named).
+ */
+export function charsetFinding(headers: Readonly<Record<string, string>>, body: Uint8Array, path: string, send: string): Finding | null {
+  if (namedCharset(headers) !== undefined) return null;
+  const utf8 = isUtf8(body);
+  const type = headerValue(headers, 'content-type');
+  const header = type === undefined ? 'the Content-Type header is missing' : `the Content-Type "${type}" names no charset the app knows`;
+  return {
+    severity: utf8 ? 'note' : 'warning',
+    path,
+    message: `${header}: ${utf8 ? 'the app reads it as UTF-8 because its bytes are' : 'the body is not valid UTF-8, so the app reads it as Latin-1'}; send "${send}"`,
+  };
 }
 
 /** Checks a catalogue's text. */
