@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
+import fs from 'node:fs';
 import path from 'node:path';
 // Expo's config loader transpiles this file only, not the TypeScript it imports.
 import { loadModuleSync } from '@expo/require-utils';
@@ -54,6 +55,46 @@ const withStorageSize: ConfigPlugin = (expoConfig) =>
     c.modResults.push({ type: 'property', key, value: String(ANDROID_DB_SIZE_MB) });
     return c;
   });
+// Plain http: a release build fetches https only (Android's own default, said out loud); a
+// debug build may also reach the loopback host, where the demo server and Metro (through
+// "adb reverse") answer. The debug source set's file replaces the main one in debug builds.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
+
+function securityConfig(cleartextHosts: string[]): string {
+  const domains = cleartextHosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>`).join('\n');
+  const loopback = cleartextHosts.length
+    ? `\n    <domain-config cleartextTrafficPermitted="true">\n${domains}\n    </domain-config>`
+    : '';
+  return `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />${loopback}
+</network-security-config>
+`;
+}
+
+const withCleartextOnlyForDebugLoopback: ConfigPlugin = (expoConfig) => {
+  const withFiles = withDangerousMod(expoConfig, [
+    'android',
+    (c) => {
+      const src = path.join(c.modRequest.platformProjectRoot, 'app', 'src');
+      for (const [set, hosts] of [['main', []], ['debug', LOOPBACK_HOSTS]] as const) {
+        const dir = path.join(src, set, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), securityConfig([...hosts]));
+      }
+      return Promise.resolve(c);
+    },
+  ]);
+  return withAndroidManifest(withFiles, (c) => {
+    const app = c.modResults.manifest.application?.[0];
+    if (app) {
+      app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+      // The config decides; this older switch would only confuse a reader of the manifest.
+      delete (app.$ as Record<string, string | undefined>)['android:usesCleartextTraffic'];
+    }
+    return c;
+  });
+};
 
 const config: ExpoConfig = {
   name: 'Corvessa',
@@ -82,10 +123,12 @@ const config: ExpoConfig = {
     themeColor: '#2196F3',
   },
   plugins: [
-    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    // Measurement waits for the SDK's start, which waits for consent (see src/platform/ads/adsGate.ts).
+    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId, delayAppMeasurementInit: true }],
     'expo-font',
   ],
-  extra: { corvessa: settings },
+  // Left out when unset: the app's manifest would carry a null as {}, and the default is unset.
+  extra: { corvessa: Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== null)) },
 };
 
-export default withStorageSize(withLinkQueries(config));
+export default withStorageSize(withCleartextOnlyForDebugLoopback(withLinkQueries(config)));

@@ -11,7 +11,7 @@ import { goal, ms, row } from './util';
 async function readBack(page: Page, i: number): Promise<boolean> {
   await page.getByRole('button', { name: 'Search' }).click();
   await page.locator('input[aria-label="Search"]').fill(`Saved article ${i}`);
-  await page.getByTestId('search-list').getByRole('button', { name: `Saved article ${i}`, exact: true }).click({ timeout: SCENARIO_MS });
+  await page.getByTestId('search-list').getByRole('button', { name: `Saved article ${i}` }).first().click({ timeout: SCENARIO_MS });
   const seen = await page
     .getByText(`Kept for reading offline, number ${i}.`, { exact: false })
     .first()

@@ -8,7 +8,9 @@ type Bench = { run(): Promise<void> | void };
 // One line per bench, in the order they run.
 const BENCHES: [string, () => Promise<Bench>][] = [
   ['catalogue', () => import('./catalogue.bench')],
+  ['catalogue-check', () => import('./catalogueCheck.bench')],
   ['article', () => import('./article.bench')],
+  ['markdown', () => import('./markdown.bench')],
   ['search', () => import('./search.bench')],
   ['bundle', () => import('./bundle.bench')],
   ['startup', () => import('./startup.bench')],

@@ -26,13 +26,18 @@ async function openFirstArticle(page) {
 test('start-up calls, and the interstitial that the home screen loads ahead of need', async () => {
   const { page, context } = await openPage(`${server.url}/?ads=manual`);
   await page.getByRole('tab').first().waitFor();
+  const [interstitial] = await waitForRequest(page, (r) => r.kind === 'interstitial', 'interstitial');
+  // Consent is not required here (the default): gathered first, then the SDK starts.
   const calls = await page.evaluate(() => window.simulatedAds.calls());
   assert.deepEqual(
     calls.map((c) => c.op),
-    ['initialize', 'updateRequestConfiguration'],
+    ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'initialize', 'updateRequestConfiguration'],
   );
-  assert.match(calls[1].testDeviceIds[0], /^[0-9A-F]{32}$/);
-  const [interstitial] = await waitForRequest(page, (r) => r.kind === 'interstitial', 'interstitial');
+  assert.match(calls[3].testDeviceIds[0], /^[0-9A-F]{32}$/);
+  // The request settings are unset by default: the configuration carries the test devices only.
+  assert.deepEqual(Object.keys(calls[3]), ['op', 'testDeviceIds']);
+  assert.deepEqual(Object.keys(calls[0]), ['op', 'testDeviceIds']);
+  assert.deepEqual(calls[0].testDeviceIds, calls[3].testDeviceIds);
   assert.equal(interstitial.id, 'interstitial-1');
   assert.equal(interstitial.state, 'pending');
   assert.equal(await page.evaluate(() => window.simulatedAds.mode), 'manual');

@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { createServices } from '../platform';
-import { settings } from '../platform/settings';
 import type { Services } from '../platform/types';
 import { MyApp } from './myApp';
 
-/** Starts the advertising service, then the app; waits for neither answer. */
+/**
+ * Starts the consent step, then the app; waits for neither. The ads SDK is started by the
+ * consent step, and only once consent allows ads.
+ */
 export function main(services: Services = createServices()): void {
-  void services.ads.initialize().catch(() => {});
-  void services.ads.updateRequestConfiguration({ testDeviceIds: settings.testDeviceIds }).catch(() => {});
+  void services.adsGate.start();
   registerRootComponent(() => <MyApp services={services} />);
 }

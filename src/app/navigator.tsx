@@ -12,6 +12,7 @@ import { MyDrawer } from '../screens/sideMenu/myDrawer';
 import { colors, FONT_FAMILIES } from '../ui/theme';
 import { LazyContentPage as ContentPage, LazyZoomView as ZoomView, usePrefetchAfterHome } from './lazyScreens';
 import { linking } from './linking';
+import { guarded } from './screenGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
@@ -27,20 +28,31 @@ const theme: Theme = {
   },
 };
 
+// Every screen keeps a render error to itself: a message with a way back, never a blank app.
+const GuardedHome = guarded(HomeScreen, 'HomeScreen');
+const GuardedDrawer = guarded(MyDrawer, 'MyDrawer');
+const SCREENS = {
+  ListPage: guarded(ListPage, 'ListPage'),
+  Search: guarded(GlobalSearchPage, 'GlobalSearchDelegate'),
+  ContentPage: guarded(ContentPage, 'ContentPage'),
+  ZoomView: guarded(ZoomView, 'ZoomView'),
+  AdsDisclaimer: guarded(AdsDisclaimer, 'AdsDisclaimer'),
+};
+
 function HomeWithDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={() => <MyDrawer />}
+      drawerContent={() => <GuardedDrawer />}
       screenOptions={{ headerShown: false, swipeEnabled: true, swipeEdgeWidth: 32 }}
     >
-      <Drawer.Screen name="HomeScreen" component={HomeScreen} />
+      <Drawer.Screen name="HomeScreen" component={GuardedHome} />
     </Drawer.Navigator>
   );
 }
 
-/** The stack of screens over the home screen, and the layer where full-screen ads are drawn. */
+/** The stack of screens over the home screen, and the layers where full-screen ads and the consent form are drawn. */
 export function AppNavigator() {
-  const { ads } = useServices();
+  const { ads, adsGate } = useServices();
   usePrefetchAfterHome();
   return (
     <>
@@ -48,14 +60,15 @@ export function AppNavigator() {
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={HomeWithDrawer} />
-          <Stack.Screen name="ListPage" component={ListPage} />
-          <Stack.Screen name="Search" component={GlobalSearchPage} />
-          <Stack.Screen name="ContentPage" component={ContentPage} />
-          <Stack.Screen name="ZoomView" component={ZoomView} />
-          <Stack.Screen name="AdsDisclaimer" component={AdsDisclaimer} />
+          <Stack.Screen name="ListPage" component={SCREENS.ListPage} />
+          <Stack.Screen name="Search" component={SCREENS.Search} />
+          <Stack.Screen name="ContentPage" component={SCREENS.ContentPage} />
+          <Stack.Screen name="ZoomView" component={SCREENS.ZoomView} />
+          <Stack.Screen name="AdsDisclaimer" component={SCREENS.AdsDisclaimer} />
         </Stack.Navigator>
       </NavigationContainer>
       <ads.Host />
+      <adsGate.Host />
     </>
   );
 }

@@ -16,3 +16,12 @@ export function requireAbsoluteAddress(address: string): string {
   if (!/^https?:/i.test(address)) throw new AddressError(`Unsupported scheme in URI ${address}`);
   return address;
 }
+
+/**
+ * Pictures reach the image loader only from the web, or as `data:` pictures, which carry their
+ * bytes in the address and read nothing. On a phone the loader would also read file:// and
+ * content:// addresses from the device.
+ */
+export function isPictureAddress(uri: string): boolean {
+  return /^https?:\/\/[^/?#\s\\]/i.test(uri) || /^data:image\//i.test(uri);
+}

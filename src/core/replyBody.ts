@@ -1,4 +1,5 @@
 // Turning a reply body into text by the charset of its Content-Type.
+import { parse as parseContentType } from 'content-type';
 
 type Headers = Readonly<Record<string, string>>;
 
@@ -26,16 +27,10 @@ function headerValue(headers: Headers, name: string): string | undefined {
 /** The charset parameter of a Content-Type value, lower-cased, or undefined. */
 export function charsetParameter(contentType: string | undefined): string | undefined {
   if (contentType === undefined) return undefined;
-  const params = contentType.split(';').slice(1);
-  for (const p of params) {
-    const eq = p.indexOf('=');
-    if (eq < 0) continue;
-    if (p.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let v = p.slice(eq + 1).trim();
-    if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) v = v.slice(1, -1);
-    return v.trim().toLowerCase();
-  }
-  return undefined;
+  // Quoted values may hold ";" and "=" (RFC 9110): only a real parser of media types finds the
+  // parameter that is there.
+  const charset = parseContentType(contentType).parameters.charset as string | undefined;
+  return charset === undefined ? undefined : charset.trim().toLowerCase();
 }
 
 /** The charset named in the headers, when it is one we know under an IANA name or alias. */

@@ -15,7 +15,16 @@ type SettingName =
   | 'moreAppsUrl'
   | 'websiteUrl'
   | 'admobAppId'
-  | 'androidPackage';
+  | 'androidPackage'
+  | 'consentDebugGeography'
+  | 'tagForChildDirectedTreatment'
+  | 'tagForUnderAgeOfConsent'
+  | 'maxAdContentRating'
+  | 'previewRelay';
+
+/** The region the consent message acts as if the test devices were in; 'disabled': where they are. */
+export type ConsentDebugGeography = 'disabled' | 'eea' | 'regulated-us-state' | 'other';
+export type MaxAdContentRating = 'G' | 'PG' | 'T' | 'MA';
 
 export interface Settings {
   catalogueUrl: string;
@@ -32,6 +41,13 @@ export interface Settings {
   websiteUrl: string;
   admobAppId: string;
   androidPackage: string;
+  consentDebugGeography: ConsentDebugGeography;
+  /** null: unset, the request configuration leaves it out. */
+  tagForChildDirectedTreatment: boolean | null;
+  tagForUnderAgeOfConsent: boolean | null;
+  maxAdContentRating: MaxAdContentRating | null;
+  /** The relay's path on the page's own origin in a preview build (npm run preview); "" otherwise. */
+  previewRelay: string;
 }
 
 // Google's published sample app id and Android sample units: a development build never
@@ -51,6 +67,11 @@ export const DEFAULT_SETTINGS: Settings = {
   websiteUrl: 'https://www.example.com/',
   admobAppId: 'ca-app-pub-3940256099942544~3347511713',
   androidPackage: 'com.example.corvessa',
+  consentDebugGeography: 'disabled',
+  tagForChildDirectedTreatment: null,
+  tagForUnderAgeOfConsent: null,
+  maxAdContentRating: null,
+  previewRelay: '',
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -63,9 +84,11 @@ export function envName(name: SettingName): string {
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const DEVICE_ID = /^[0-9A-F]{32}$/;
+export const CATALOGUE_PATH = '/apps/corvessa/list_grid.json';
+const RELAY_PATH = /^\/[A-Za-z0-9_\-/]*$/;
 const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   const h = host.toLowerCase();
   return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
 }
@@ -73,37 +96,83 @@ function isLoopback(host: string): boolean {
 interface UrlRule {
   hosts?: string[];
   path?: RegExp;
+  /** The path as a person reads it, for the message, where the pattern alone would puzzle. */
+  pathText?: string;
   query?: RegExp;
+  /** Plain http on a loopback host, for the local preview and the demo. */
+  loopbackHttp?: boolean;
+  /** A port may be named (the content server's own host). */
+  port?: boolean;
 }
 
-// Plain http is accepted only for loopback hosts (local previews and tests).
+// The authority as written: between "//" and the first "/", "?" or "#".
+function writtenAuthority(value: string): string {
+  const at = value.indexOf('//');
+  if (at < 0) return '';
+  const rest = value.slice(at + 2);
+  const end = rest.search(/[/?#]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+// The text itself must have the form, not only what the URL parser makes of it: the parser drops
+// tabs and newlines, reads backslashes as slashes and forgets an empty query or a default port.
 function checkUrl(value: string, rule: UrlRule): string | null {
+  if (/[\s\u0000-\u001f\u007f-\u009f]/.test(value)) return 'must not contain whitespace or control characters';
+  if (value.includes('\\')) return 'must not contain backslashes';
   let u: URL;
   try {
     u = new URL(value);
   } catch {
     return 'is not an absolute address';
   }
-  if (u.username || u.password) return 'must not carry a user name or password';
-  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopback(u.hostname))) {
-    return 'must be an https address (plain http only on a loopback host)';
+  if (u.username || u.password || writtenAuthority(value).includes('@')) return 'must not carry a user name or password';
+  const http = u.protocol === 'http:' && isLoopback(u.hostname);
+  if (u.protocol !== 'https:' && !(rule.loopbackHttp && http)) {
+    return rule.loopbackHttp ? 'must be an https address (plain http only on a loopback host)' : 'must be an https address';
   }
-  if (u.hash) return 'must not have a fragment';
-  if (rule.hosts && !isLoopback(u.hostname) && !rule.hosts.includes(u.hostname.toLowerCase())) {
+  if (value.includes('#')) return 'must not have a fragment';
+  if (u.search === '' && value.includes('?')) return 'must not have an empty query';
+  if (!rule.port && /:[^\]]*$/.test(writtenAuthority(value))) return 'must not name a port';
+  if (rule.hosts && !rule.hosts.includes(u.hostname.toLowerCase())) {
     return `must be on ${rule.hosts.join(' or ')}`;
   }
-  if (rule.path && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
+  if (rule.path && !rule.path.test(u.pathname)) {
+    return rule.pathText ? `must have the path ${rule.pathText}` : `must have a path of the form ${rule.path.source}`;
+  }
   const query = u.search.replace(/^\?/, '');
   if (rule.query ? !rule.query.test(query) : query !== '') {
     return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
   }
+  // Anything else the parser would rewrite (upper case, dot segments, a default port, escapes).
+  if (u.href !== value) return `must be written as ${u.href}`;
   return null;
 }
 
 const HANDLE_PATH = /^\/[A-Za-z0-9_.-]+\/?$/;
 
+// Settings written as one of a few words, each standing for the value the app uses.
+const TRI_STATE = { true: true, false: false, unset: null };
+const CHOICES = {
+  consentDebugGeography: { disabled: 'disabled', eea: 'eea', 'regulated-us-state': 'regulated-us-state', other: 'other' },
+  tagForChildDirectedTreatment: TRI_STATE,
+  tagForUnderAgeOfConsent: TRI_STATE,
+  maxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA', unset: null },
+} as const satisfies Partial<Record<SettingName, Record<string, unknown>>>;
+
+type ChoiceName = keyof typeof CHOICES;
+
+function isChoice(name: SettingName): name is ChoiceName {
+  return Object.hasOwn(CHOICES, name);
+}
+
+function oneOf(name: ChoiceName): (value: string) => string | null {
+  const words = Object.keys(CHOICES[name]);
+  return (v) => (Object.hasOwn(CHOICES[name], v) ? null : `must be one of ${words.join(', ')}`);
+}
+
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
-  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/ }),
+  catalogueUrl: (v) =>
+    checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, pathText: CATALOGUE_PATH, loopbackHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
@@ -114,7 +183,7 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
     checkUrl(v, { hosts: ['www.facebook.com', 'facebook.com', 'm.facebook.com'], path: HANDLE_PATH }),
   twitterProfileUrl: (v) =>
     checkUrl(v, { hosts: ['twitter.com', 'www.twitter.com', 'x.com', 'www.x.com'], path: HANDLE_PATH }),
-  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/ }),
+  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/, loopbackHttp: true, port: true }),
   storeListingUrl: (v) =>
     checkUrl(v, {
       hosts: ['play.google.com'],
@@ -126,6 +195,11 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
   websiteUrl: (v) => checkUrl(v, { path: /^\/$/ }),
   admobAppId: (v) => (APP_ID.test(v) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>'),
   androidPackage: (v) => (PACKAGE.test(v) ? null : 'must be a dotted reverse-domain identifier'),
+  consentDebugGeography: oneOf('consentDebugGeography'),
+  tagForChildDirectedTreatment: oneOf('tagForChildDirectedTreatment'),
+  tagForUnderAgeOfConsent: oneOf('tagForUnderAgeOfConsent'),
+  maxAdContentRating: oneOf('maxAdContentRating'),
+  previewRelay: (v) => (v === '' || RELAY_PATH.test(v) ? null : 'must be empty or a path such as /__relay'),
 };
 
 function adUnit(v: string): string | null {
@@ -154,9 +228,18 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
       out[name] = list;
       continue;
     }
+    // Not strings in the app: the word is checked, then its value is kept.
+    if (isChoice(name)) {
+      const word = given ? raw!.trim() : null;
+      const why = word === null ? null : CHECKS[name](word);
+      if (why) problems.push(`${name} (${envName(name)}): "${word}" ${why}`);
+      out[name] = word === null ? DEFAULT_SETTINGS[name] : (CHOICES[name] as Record<string, unknown>)[word];
+      continue;
+    }
     const value = given ? raw!.trim() : (DEFAULT_SETTINGS[name] as string);
     const why = CHECKS[name](value);
-    if (why) problems.push(`${name} (${envName(name)}): "${value}" ${why}`);
+    // Quoted as JSON, so that a tab or a line break in the value shows as what it is.
+    if (why) problems.push(`${name} (${envName(name)}): ${JSON.stringify(value)} ${why}`);
     out[name] = value;
   }
   if (problems.length) {
@@ -178,5 +261,24 @@ export function settingsWarnings(s: Settings): string[] {
     warnings.push('the disclaimer unit is on the same publisher number as the other three');
   }
   if (s.testDeviceIds.length !== 1) warnings.push('testDeviceIds holds more than one identifier');
+  const facebook = handle(s.facebookPageUrl);
+  const twitter = handle(s.twitterProfileUrl);
+  // Both sites treat handles without regard to case.
+  if (facebook.toLowerCase() !== twitter.toLowerCase()) {
+    warnings.push(`the Facebook page and the Twitter profile name different handles ("${facebook}" and "${twitter}")`);
+  }
+  const policyHost = host(s.privacyPolicyUrl);
+  const catalogueHost = host(s.catalogueUrl);
+  if (policyHost !== catalogueHost) {
+    warnings.push(`the privacy policy is on ${policyHost}, not on the catalogue's host ${catalogueHost}`);
+  }
   return warnings;
+}
+
+function handle(url: string): string {
+  return new URL(url).pathname.replace(/^\/+|\/+$/g, '');
+}
+
+function host(url: string): string {
+  return new URL(url).host.toLowerCase();
 }

@@ -1,13 +1,7 @@
-import type { Http, HttpReply } from './types';
+// Expo's fetch gives the status as soon as the headers arrive and streams the body, which React
+// Native's own fetch (over XMLHttpRequest) does only once the whole body is in.
+import { fetch as expoFetch } from 'expo/fetch';
+import { httpGet } from './httpGet';
+import type { Http } from './types';
 
-export const fetchHttp: Http = {
-  async get(url: string): Promise<HttpReply> {
-    const res = await fetch(url);
-    const headers: Record<string, string> = {};
-    res.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    const body = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, headers, body };
-  },
-};
+export const fetchHttp: Http = { get: (url) => httpGet(url, expoFetch as unknown as typeof fetch) };

@@ -1,4 +1,5 @@
 // The platform seam: one interface per outside service. main builds the real ones, tests fakes.
+import type { ComponentType } from 'react';
 import type { ScreenMetrics } from '../core/screenMetrics';
 import type { AdsService } from './ads/types';
 
@@ -51,6 +52,22 @@ export interface Screen {
   afterFirstFrame(fn: () => void): void;
 }
 
+/** Whether ads may be requested now: consent decides, and every ad request asks first. */
+export interface AdsGate {
+  /** True once consent allows ads; the ads SDK has been started by then. */
+  readonly canRequestAds: boolean;
+  /** The user must be able to change the choice: the side menu offers "Privacy Settings". */
+  readonly privacyOptionsRequired: boolean;
+  /** Calls the listener after every change of either; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Gathers consent, then starts the ads if it allows them. Once per start of the app. */
+  start(): Promise<void>;
+  /** Shows the privacy options form; the gate then follows the new choice. */
+  showPrivacyOptionsForm(): Promise<void>;
+  /** Mounted once at the app's root: where the consent form is drawn, if in the app's tree. */
+  Host: ComponentType;
+}
+
 export interface Services {
   http: Http;
   preferences: Preferences;
@@ -58,4 +75,5 @@ export interface Services {
   launcher: UrlLauncher;
   screen: Screen;
   ads: AdsService;
+  adsGate: AdsGate;
 }

@@ -1,17 +1,26 @@
-// One Markdown block of the reader, drawn by react-native-marked's hook (its <Markdown> is a
-// FlatList, which would unmount what scrolls away) with the fixes the reader needs.
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { MarkedTokenizer, Renderer, useMarkdown, type MarkedStyles, type Tokens } from 'react-native-marked';
-import { decodeEntities, imageSource, keepAddress, keptAddress, softBreaks, withFootnotes } from '../core/markdownText';
+// One Markdown block of the reader: parsed in bounded time and depth (core/markdownTokens), drawn
+// by react-native-marked's parser and renderer (its <Markdown> is a FlatList, which would unmount
+// what scrolls away) with the fixes the reader needs. A section that cannot be parsed or drawn
+// shows its text as plain text.
+import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type ImageStyle, type ScrollViewProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Renderer, type MarkedStyles } from 'react-native-marked';
+import Parser from 'react-native-marked/dist/module/lib/Parser';
+import getStyles from 'react-native-marked/dist/module/theme/styles';
+import { describeError } from '../core/errors';
+import { sectionTokens } from '../core/markdownTokens';
+import { decodeEntities, imageSource, keptAddress, softBreaks, withFootnotes } from '../core/markdownText';
+import { ErrorBoundary } from './errorBoundary';
 import { colors, fontFamily } from './theme';
 import { noTextSelection } from './webStyles';
 
 export interface MarkdownHooks {
   /** A tapped link, with its address as written. */
   onLink(href: string): void;
-  /** The view for an image whose source has lost its "#" part. */
+  /** The view for an image whose source has lost its "#" part, with its text alternative ("" for none). */
   image(src: string, alt: string, key: string): ReactNode;
+  /** A section is shown as plain text instead: it is named, with the reason. */
+  plainText?(section: string, why: string): void;
 }
 
 const BODY: TextStyle = { color: colors.black87, fontSize: 16, lineHeight: 16 * 1.6 };
@@ -20,7 +29,7 @@ const BODY: TextStyle = { color: colors.black87, fontSize: 16, lineHeight: 16 * 
 // italic, struck, list items) a full style of its own instead of inheriting the paragraph's, so
 // those carry the paragraph's colour, size and line height too.
 // Paragraphs span the block so that a picture in one can measure the width it may take.
-const READER_STYLES: MarkedStyles = {
+export const READER_STYLES: MarkedStyles = {
   paragraph: { alignSelf: 'stretch' },
   text: BODY,
   li: BODY,
@@ -35,6 +44,7 @@ const READER_STYLES: MarkedStyles = {
 
 const MONOSPACE = 'monospace';
 
+
 /** Poppins in the face that matches the weight (custom fonts need one family per weight). */
 function poppins(style: TextStyle | undefined): TextStyle {
   if (style?.fontFamily === MONOSPACE) return style;
@@ -45,59 +55,7 @@ function decoded(children: string | ReactNode[]): string | ReactNode[] {
   return typeof children === 'string' ? softBreaks(decodeEntities(children)) : children;
 }
 
-const CHECKED = '☑ ';
-const UNCHECKED = '☐ ';
-
-// The parser drops task-list check boxes; they come back as a mark at the start of the item.
-class ReaderTokenizer extends MarkedTokenizer {
-  override list(src: string): Tokens.List | undefined {
-    const list = super.list(src);
-    if (list) for (const item of list.items) if (item.task) markTask(item);
-    return list;
-  }
-
-  // Addresses without a scheme would come back from the renderer as "/address".
-  override link(src: string) {
-    return kept(super.link(src));
-  }
-
-  override reflink(src: string, links: Parameters<MarkedTokenizer['reflink']>[1]) {
-    return kept(super.reflink(src, links));
-  }
-}
-
-function kept<T extends { type: string } | undefined>(token: T): T {
-  if (token && token.type === 'link') {
-    const link = token as unknown as Tokens.Link;
-    link.href = keepAddress(link.href);
-  }
-  return token;
-}
-
-function markTask(item: Tokens.ListItem): void {
-  const mark = (checked: boolean): Tokens.Text => {
-    const text = checked ? CHECKED : UNCHECKED;
-    return { type: 'text', raw: text, text, escaped: false };
-  };
-  const at = item.tokens.findIndex((t) => t.type === 'checkbox');
-  if (at >= 0) {
-    const box = item.tokens[at] as Tokens.Checkbox;
-    item.tokens.splice(at, 1);
-    const next = item.tokens[at] as Tokens.Text | Tokens.Paragraph | undefined;
-    if (next && (next.type === 'text' || next.type === 'paragraph') && next.tokens) next.tokens.unshift(mark(box.checked));
-    else item.tokens.splice(at, 0, { type: 'text', raw: '', text: '', tokens: [mark(box.checked)] } as Tokens.Text);
-    return;
-  }
-  // Loose items keep the box inside their first paragraph.
-  const first = item.tokens[0] as Tokens.Paragraph | undefined;
-  const inner = first && 'tokens' in first ? first.tokens : undefined;
-  const j = inner ? inner.findIndex((t) => t.type === 'checkbox') : -1;
-  if (inner && j >= 0) inner[j] = mark((inner[j] as Tokens.Checkbox).checked);
-}
-
-const TOKENIZER = new ReaderTokenizer();
-
-class ReaderRenderer extends Renderer {
+export class ReaderRenderer extends Renderer {
   constructor(private readonly hooks: MarkdownHooks) {
     super({ selectable: false });
   }
@@ -152,20 +110,23 @@ class ReaderRenderer extends Renderer {
     );
   }
 
-  override image(uri: string, alt?: string): ReactNode {
-    return this.hooks.image(imageSource(uri), alt ?? '', this.getKey());
+  // The picture's text alternative is its alt text, or its title when it has no alt.
+  override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    return this.hooks.image(imageSource(uri), decodeEntities(alt || title || ''), this.getKey());
   }
 
   // A linked picture is a picture card like any other: its tap opens the zoom view.
-  override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
-    return this.image(imageUrl, alt);
+  override linkImage(_href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    return this.image(imageUrl, alt, style, title);
   }
 
   // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.
+  // What scrolls sideways takes the keyboard's focus, so that the arrow keys can scroll it.
   override code(text: string, language?: string, container?: ViewStyle, textStyle?: TextStyle): ReactNode {
+    const scroller = super.code(text, language, container, textStyle) as ReactElement<ScrollViewProps>;
     return (
       <View key={this.getKey()} style={styles.span}>
-        {super.code(text, language, container, textStyle)}
+        {cloneElement(scroller, { focusable: true })}
       </View>
     );
   }
@@ -174,33 +135,62 @@ class ReaderRenderer extends Renderer {
     return <View key={this.getKey()} style={[style, styles.span]} />;
   }
 
+  // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
+  // instead, and the renderer's own, given all the width it needs, stays still.
   override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, row?: ViewStyle, cell?: ViewStyle): ReactNode {
     return (
-      <View key={this.getKey()} style={styles.span}>
+      <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
         {super.table(header, rows, table, row, cell)}
-      </View>
+      </ScrollView>
     );
   }
 }
+
+const STYLES = getStyles(READER_STYLES);
+const PLAIN = poppins(BODY);
 
 interface MarkdownBlockProps {
   text: string;
   /** Must stay the same object for the block's life: the parsed parts are kept per renderer. */
   hooks: MarkdownHooks;
+  /** How the debug line names the section. */
+  name?: string;
   testID?: string;
 }
 
 /** One section: parsed on its own, as tall as its content, its parts aligned to the start. */
-export const MarkdownBlock = memo(function MarkdownBlock({ text, hooks, testID }: MarkdownBlockProps) {
-  const source = useMemo(() => withFootnotes(text), [text]);
-  const renderer = useMemo(() => new ReaderRenderer(hooks), [hooks]);
-  const elements = useMarkdown(source, { renderer, styles: READER_STYLES, tokenizer: TOKENIZER });
+export const MarkdownBlock = memo(function MarkdownBlock({ text, hooks, name = 'section', testID }: MarkdownBlockProps) {
   return (
     <View testID={testID} style={styles.block}>
-      {elements}
+      <ErrorBoundary
+        onError={(e) => hooks.plainText?.(name, describeError(e))}
+        fallback={() => <PlainSection text={text} />}
+      >
+        <ParsedSection text={text} hooks={hooks} name={name} />
+      </ErrorBoundary>
     </View>
   );
 });
+
+function ParsedSection({ text, hooks, name }: { text: string; hooks: MarkdownHooks; name: string }) {
+  const parser = useMemo(() => new Parser({ styles: STYLES, renderer: new ReaderRenderer(hooks) }), [hooks]);
+  const parsed = useMemo(() => sectionTokens(withFootnotes(text)), [text]);
+  const elements = useMemo(() => ('tokens' in parsed ? parser.parse(parsed.tokens) : null), [parser, parsed]);
+  const plain = 'plain' in parsed ? parsed.plain : null;
+  useEffect(() => {
+    if (plain !== null) hooks.plainText?.(name, plain);
+  }, [plain, hooks, name]);
+  return elements ?? <PlainSection text={text} />;
+}
+
+/** The section's text as it came, in the paragraph's look. */
+function PlainSection({ text }: { text: string }) {
+  return (
+    <Text selectable={false} style={PLAIN} testID="plain-section">
+      {text}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   block: { alignItems: 'flex-start', ...noTextSelection },

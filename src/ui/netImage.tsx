@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
+import { isPictureAddress } from '../core/address';
+import { hiddenFromAccessibility } from './accessibility';
 
 type ImageStatus = 'loading' | 'loaded' | 'error';
 
@@ -10,19 +12,24 @@ interface NetImageProps {
   style?: StyleProp<ViewStyle>;
   placeholder?: ReactNode;
   error?: ReactNode;
+  /**
+   * The picture's text alternative. Without one the picture is decorative: it, its placeholder and
+   * its error picture are hidden from screen readers.
+   */
   accessibilityLabel?: string;
   /** The picture's own size once it has loaded. */
   onNaturalSize?: (size: { width: number; height: number }) => void;
-  /** The picture could not be loaded (an empty address among the causes). */
+  /** The picture could not be loaded (an address other than http(s) or `data:` among the causes). */
   onFailed?: () => void;
   testID?: string;
 }
 
 /** A picture from the network through the disk cache, scaled to cover its area and cropped. */
 export function NetImage({ uri, style, placeholder, error, accessibilityLabel, onNaturalSize, onFailed, testID }: NetImageProps) {
-  // An empty address fails at once, as the loader would.
-  const [status, setStatus] = useState<{ uri: string; status: ImageStatus }>({ uri, status: uri ? 'loading' : 'error' });
-  const current: ImageStatus = status.uri === uri ? status.status : uri ? 'loading' : 'error';
+  // An address the loader may not have fails at once, as a picture that cannot be loaded does.
+  const loadable = isPictureAddress(uri);
+  const [status, setStatus] = useState<{ uri: string; status: ImageStatus }>({ uri, status: loadable ? 'loading' : 'error' });
+  const current: ImageStatus = !loadable ? 'error' : status.uri === uri ? status.status : 'loading';
 
   useEffect(() => {
     if (current === 'error') onFailed?.();
@@ -34,16 +41,23 @@ export function NetImage({ uri, style, placeholder, error, accessibilityLabel, o
     if (onNaturalSize && width > 0 && height > 0) onNaturalSize({ width, height });
   };
 
+  const decorative = !accessibilityLabel;
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityState={{ busy: current === 'loading' }}>
-      {uri !== '' && current !== 'error' && (
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessibilityState={{ busy: current === 'loading' }}
+      {...(decorative ? hiddenFromAccessibility : null)}
+    >
+      {loadable && current !== 'error' && (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
-          accessible={!!accessibilityLabel}
-          accessibilityLabel={accessibilityLabel}
+          accessible={!decorative}
+          // In a browser this is the picture's alt, which must be there, empty when decorative.
+          accessibilityLabel={accessibilityLabel ?? ''}
           onLoad={onLoad}
           onError={() => setStatus({ uri, status: 'error' })}
         />

@@ -1,7 +1,7 @@
 /**
  * The Android project that `expo prebuild` writes from app.config.ts: the AdMob app id, the
- * app's name, its package and the network permission, for the default settings and for
- * settings given at build time. Runs in a temporary copy, offline.
+ * app's name, its package, the network permission and the plain-http rule, for the default
+ * settings and for settings given at build time. Runs in a temporary copy, offline.
  */
 import { spawnSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -62,6 +62,8 @@ interface Generated {
   strings: string;
   gradle: string;
   properties: string;
+  /** The network security config of every build, and the one that replaces it in debug builds. */
+  security: { main: string; debug: string };
 }
 
 function read(dir: string): Generated {
@@ -71,7 +73,21 @@ function read(dir: string): Generated {
     strings: fs.readFileSync(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
     gradle: fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
     properties: fs.readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8'),
+    security: {
+      main: fs.readFileSync(path.join(app, 'src', 'main', 'res', 'xml', 'network_security_config.xml'), 'utf8'),
+      debug: fs.readFileSync(path.join(app, 'src', 'debug', 'res', 'xml', 'network_security_config.xml'), 'utf8'),
+    },
   };
+}
+
+/** Hosts allowed plain http by a network security config, and whether it allows it elsewhere. */
+function cleartext(config: string): { elsewhere: boolean; hosts: string[] } {
+  const base = /<base-config\b[^>]*cleartextTrafficPermitted="(true|false)"/.exec(config)?.[1];
+  const hosts: string[] = [];
+  for (const d of config.matchAll(/<domain-config\b[^>]*cleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g)) {
+    for (const h of d[1].matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)) hosts.push(h[1].trim());
+  }
+  return { elsewhere: base !== 'false', hosts };
 }
 
 function metaData(manifest: string, name: string): string[] {
@@ -106,10 +122,18 @@ describeIfRuns('Android project from expo prebuild', () => {
     const dir = copyProject();
     dirs.push(dir);
     await prebuild(dir, env);
-    const { manifest, strings, gradle, properties } = read(dir);
+    const { manifest, strings, gradle, properties, security } = read(dir);
 
     expect(metaData(manifest, 'com.google.android.gms.ads.APPLICATION_ID')).toEqual([expected.admobAppId]);
     expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/);
+    // The consent step: the UMP SDK finds the app's message by the app id above; no measurement
+    // before the SDK's start, which waits for consent; and the permissions the SDK's own manifest
+    // merges in are not taken away.
+    expect(metaData(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toEqual(['true']);
+    for (const merged of ['ACCESS_NETWORK_STATE', 'com.google.android.gms.permission.AD_ID']) {
+      const name = merged.includes('.') ? merged : `android.permission.${merged}`;
+      expect(manifest).not.toContain(`android:name="${name}" tools:node="remove"`);
+    }
     for (const unused of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
       expect(manifest).not.toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${unused}"\\s*/>`));
     }
@@ -117,6 +141,12 @@ describeIfRuns('Android project from expo prebuild', () => {
     // Article links may open mail and the dialler: Android 11+ must be told which intents we query.
     const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
     for (const scheme of ['https', 'mailto', 'tel']) expect(queries).toContain(`android:scheme="${scheme}"`);
+    // Release builds fetch https only; debug builds also reach the loopback host over http. The
+    // config overrides the debug manifest's usesCleartextTraffic on every supported Android (24+).
+    expect(manifest).toMatch(/<application\b[^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    expect(cleartext(security.main)).toEqual({ elsewhere: false, hosts: [] });
+    expect(cleartext(security.debug)).toEqual({ elsewhere: false, hosts: ['localhost', '127.0.0.1'] });
     expect(strings).toMatch(/<string name="app_name">Corvessa<\/string>/);
     // The package lives in build.gradle (namespace and applicationId), not in the manifest.
     expect(gradle).toContain(`applicationId '${expected.androidPackage}'`);

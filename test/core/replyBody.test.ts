@@ -18,6 +18,7 @@ describe('reply-body rule', () => {
     ['no charset, 0x80 stays U+0080 (not Windows-1252)', {}, bytes(0x80, 0x9f), '\u0080\u009f'],
     ['utf-8', ct('text/markdown; charset=utf-8'), E_ACUTE_UTF8, '"é"'],
     ['UTF-8 upper case, quoted', ct('text/plain; CHARSET="UTF-8"'), E_ACUTE_UTF8, '"é"'],
+    ['a quoted parameter holding "; charset=us-ascii;"', ct('text/markdown; x="; charset=us-ascii;"; charset=utf-8'), E_ACUTE_UTF8, '"é"'],
     ['csUTF8 alias', ct('text/plain;charset=csUTF8'), E_ACUTE_UTF8, '"é"'],
     ['latin1 named honours Latin-1 even for valid UTF-8', ct('text/plain; charset=latin1'), E_ACUTE_UTF8, '"Ã©"'],
     ...['ISO-8859-1', 'iso_8859-1:1987', 'ISO-IR-100', 'ISO_8859-1', 'l1', 'IBM819', 'cp819', 'csISOLatin1'].map(
@@ -84,6 +85,12 @@ describe('charset parameter', () => {
     ['application/json;charset=UTF-8', 'utf-8'],
     ['text/html; foo=bar; charset = "latin1" ', 'latin1'],
     ['text/html; charset=', ''],
+    // A quoted value is one value, whatever it holds; the first charset is the one.
+    ['text/plain; foo="; charset=us-ascii;"; charset=utf-8', 'utf-8'],
+    ['text/plain; title="a=b; c"; charset=latin1', 'latin1'],
+    ['text/plain; charset="us\\-ascii"', 'us-ascii'],
+    ['text/plain; charset=utf-8; charset=latin1', 'utf-8'],
+    ['text/plain; Charset=UTF-8 ; format=flowed', 'utf-8'],
   ])('%s -> %s', (value, expected) => {
     expect(charsetParameter(value)).toBe(expected);
   });

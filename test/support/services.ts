@@ -1,7 +1,7 @@
 // Fakes of the platform seam for screen-state and component tests.
 import type { ScreenMetrics } from '../../src/core/screenMetrics';
 import type { AdsService } from '../../src/platform/ads/types';
-import type { DebugConsole, Http, HttpReply, PreferenceStore, Preferences, Screen, Services, UrlLauncher } from '../../src/platform/types';
+import type { AdsGate, DebugConsole, Http, HttpReply, PreferenceStore, Preferences, Screen, Services, UrlLauncher } from '../../src/platform/types';
 
 export type FakeReply = HttpReply | Error | 'hang';
 
@@ -148,6 +148,43 @@ export class FakeScreen implements Screen {
   }
 }
 
+/** A gate the test opens and closes; open by default, as when consent is not required. */
+export class FakeAdsGate implements AdsGate {
+  starts = 0;
+  forms = 0;
+  readonly Host = () => null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    public canRequestAds = true,
+    public privacyOptionsRequired = false,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async start(): Promise<void> {
+    this.starts++;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.forms++;
+  }
+
+  /** Consent changes: the listeners hear of it. */
+  set(canRequestAds: boolean, privacyOptionsRequired = this.privacyOptionsRequired): void {
+    this.canRequestAds = canRequestAds;
+    this.privacyOptionsRequired = privacyOptionsRequired;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakeServices extends Services {
   http: FakeHttp;
   preferences: FakePreferences;
@@ -164,6 +201,7 @@ export function fakeServices(ads: AdsService, overrides: Partial<FakeServices> =
     launcher: new FakeLauncher(),
     screen: new FakeScreen(),
     ads,
+    adsGate: new FakeAdsGate(),
     ...overrides,
   };
 }

@@ -3,6 +3,8 @@ import { createElement, useCallback, useSyncExternalStore, type ComponentType } 
 import { View, type ViewStyle } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
 import { anchoredAdaptiveHeight, copySize, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
+import { createConsentService } from './nativeConsent';
+import { sdk } from './sdk';
 import type {
   AdError,
   AdSize,
@@ -15,19 +17,7 @@ import type {
   InterstitialLoadCallback,
 } from './types';
 
-
-type SdkModule = typeof Sdk;
 type SdkInterstitial = Sdk.InterstitialAd;
-
-let sdkModule: SdkModule | null = null;
-
-// Required on first use: importing the library without its native module throws (jest, Expo Go),
-// and then only the ads should fail, not every module that imports the services.
-function sdk(): SdkModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  sdkModule ??= require('react-native-google-mobile-ads') as SdkModule;
-  return sdkModule;
-}
 
 const DOMAIN = 'googleMobileAds';
 
@@ -270,8 +260,10 @@ export function createAdsService(): AdsService {
       }
     },
     // async: the library throws at once on bad input, and callers expect a rejection.
-    async updateRequestConfiguration({ testDeviceIds }) {
-      await sdk().default().setRequestConfiguration({ testDeviceIdentifiers: testDeviceIds });
+    async updateRequestConfiguration({ testDeviceIds, ...others }) {
+      // The library has MaxAdContentRating as an enum of these same letters.
+      const config = { testDeviceIdentifiers: testDeviceIds, ...others } as Sdk.RequestConfiguration;
+      await sdk().default().setRequestConfiguration(config);
     },
     loadInterstitial,
     showInterstitial,
@@ -295,4 +287,9 @@ export function createAdsService(): AdsService {
     // Interstitials are native full-screen windows: nothing to draw in the React tree.
     Host: () => null,
   };
+}
+
+/** The ads and the consent of this platform (the browser's share one simulated engine). */
+export function createAdsServices() {
+  return { ads: createAdsService(), consent: createConsentService() };
 }

@@ -1,8 +1,11 @@
 // The advertising service in the browser: simulated test ads (the Mobile Ads SDK has no web
 // build), scriptable by the page and by browser tests through window.simulatedAds.
 import { Dimensions } from 'react-native';
+import type { ConsentService } from './consentTypes';
 import { SIMULATED_MODES, type SimulatedCall, type SimulatedMode, type SimulatedState } from './simulatedAds';
 import { SimulatedAdsService } from './simulatedAdsService';
+import { SIMULATED_CONSENT_MODES, type ChoiceStorage, type ConsentSnapshot, type SimulatedConsentMode } from './simulatedConsent';
+import { SimulatedConsentService } from './simulatedConsentService';
 import type { AdsService } from './types';
 
 interface SimulatedRequest {
@@ -28,11 +31,15 @@ export interface SimulatedAdsControl {
   fail(id: string, message?: string, code?: number): void;
   /** The next show of this interstitial fails instead of covering the screen. */
   failToShow(id: string): void;
+  /** The simulated consent as the platform knows it now. */
+  consent(): ConsentSnapshot;
 }
 
 export interface SimulatedAdsGlobal {
   simulatedAds?: SimulatedAdsControl;
   location?: { search?: string };
+  localStorage?: ChoiceStorage;
+  sessionStorage?: ChoiceStorage;
 }
 
 export interface SimulatedAdsOptions {
@@ -40,7 +47,7 @@ export interface SimulatedAdsOptions {
   mode?: SimulatedMode;
   /** Milliseconds before the simulated network answers. */
   delays?: { banner?: number; interstitial?: number };
-  /** Where simulatedAds is installed and ?ads= is read; defaults to window; null for none. */
+  /** Where simulatedAds is installed, ?ads= and ?consent= are read and the choice is kept; defaults to window; null for none. */
   global?: SimulatedAdsGlobal | null;
 }
 
@@ -50,18 +57,60 @@ declare global {
   }
 }
 
+function queryValue(search: string | undefined, key: string): string {
+  const match = new RegExp(`[?&]${key}=([^&#]*)`).exec(search ?? '');
+  return match ? decodeURIComponent(match[1]) : '';
+}
+
 function modeFromQuery(search: string | undefined): SimulatedMode {
-  const match = /[?&]ads=([^&#]*)/.exec(search ?? '');
-  const value = match ? decodeURIComponent(match[1]) : '';
+  const value = queryValue(search, 'ads');
   return (SIMULATED_MODES as readonly string[]).includes(value) ? (value as SimulatedMode) : 'fill';
+}
+
+const MODE_KEY = 'corvessa.simulatedConsentMode';
+
+function isConsentMode(value: unknown): value is SimulatedConsentMode {
+  return (SIMULATED_CONSENT_MODES as readonly unknown[]).includes(value);
+}
+
+/**
+ * ?consent= picks where the user is, for the rest of the tab's life: the app's own addresses drop
+ * the query, and a reload must not move the user elsewhere. 'reset' forgets the stored choice and
+ * goes back to the default.
+ */
+function consentFromQuery(search: string | undefined, session: ChoiceStorage | null): { mode: SimulatedConsentMode; reset: boolean } {
+  const value = queryValue(search, 'consent');
+  if (value === 'reset') {
+    attempt(() => session?.removeItem(MODE_KEY));
+    return { mode: 'not-required', reset: true };
+  }
+  if (isConsentMode(value)) {
+    attempt(() => session?.setItem(MODE_KEY, value));
+    return { mode: value, reset: false };
+  }
+  const kept = attempt(() => session?.getItem(MODE_KEY));
+  return { mode: isConsentMode(kept) ? kept : 'not-required', reset: false };
+}
+
+/** Storage where the browser forbids it throws, even on reading the property: then none. */
+function attempt<T>(fn: () => T): T | undefined {
+  try {
+    return fn();
+  } catch {
+    return undefined;
+  }
 }
 
 function defaultGlobal(): SimulatedAdsGlobal | undefined {
   return typeof window === 'undefined' ? undefined : (window as SimulatedAdsGlobal);
 }
 
+function copyCall(call: SimulatedCall): SimulatedCall {
+  return Object.fromEntries(Object.entries(call).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v])) as SimulatedCall;
+}
+
 /** The page's view of the service: copies of the records, and the answers a test may give. */
-function controlOf(ads: SimulatedAdsService): SimulatedAdsControl {
+function controlOf(ads: SimulatedAdsService, consent: SimulatedConsentService): SimulatedAdsControl {
   return {
     get mode() {
       return ads.mode;
@@ -85,27 +134,42 @@ function controlOf(ads: SimulatedAdsService): SimulatedAdsControl {
         height: r.height,
         state: r.state as SimulatedRequest['state'],
       })),
-    calls: () => ads.calls.map((c) => (c.op === 'initialize' ? { ...c } : { ...c, testDeviceIds: [...c.testDeviceIds] })),
+    calls: () => ads.calls.map(copyCall),
     fill: (id) => ads.fill(id),
     fail: (id, message, code) => ads.fail(id, message, code),
     failToShow: (id) => ads.failToShow(id),
+    consent: () => consent.snapshot(),
   };
 }
 
-export function createSimulatedAdsService(options: SimulatedAdsOptions = {}): SimulatedAdsService & { control: SimulatedAdsControl } {
+type SimulatedServices = SimulatedAdsService & { control: SimulatedAdsControl; consent: SimulatedConsentService };
+
+export function createSimulatedAdsService(options: SimulatedAdsOptions = {}): SimulatedServices {
   const target = options.global === undefined ? defaultGlobal() : (options.global ?? undefined);
+  const search = target?.location?.search;
   const ads = new SimulatedAdsService({
-    mode: options.mode ?? modeFromQuery(target?.location?.search),
+    mode: options.mode ?? modeFromQuery(search),
     delays: options.delays,
     windowSize: () => {
       const w = Dimensions.get('window');
       return { width: w?.width ?? 0, height: w?.height ?? 0 };
     },
   });
-  const control = controlOf(ads);
+  const { mode, reset } = consentFromQuery(search, attempt(() => target?.sessionStorage) ?? null);
+  // One recorder for both, so the calls show whether any ad call came before consent.
+  const storage = attempt(() => target?.localStorage) ?? null;
+  const consent = new SimulatedConsentService({ mode, storage, record: (c) => ads.calls.push(c) });
+  if (reset) consent.reset();
+  const control = controlOf(ads, consent);
   if (target) target.simulatedAds = control;
-  return Object.assign(ads, { control });
+  return Object.assign(ads, { control, consent });
 }
 
 /** The same name as the native adapter's, so the app imports one name on every platform. */
 export const createAdsService: () => AdsService = createSimulatedAdsService;
+
+/** The ads and the consent of this platform: here one simulated engine with one recorder. */
+export function createAdsServices(): { ads: AdsService; consent: ConsentService } {
+  const ads = createSimulatedAdsService();
+  return { ads, consent: ads.consent };
+}

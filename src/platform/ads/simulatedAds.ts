@@ -3,6 +3,7 @@
 // simulatedAdsService.tsx. In 'fill' and 'nofill' modes requests answer on timers; in 'manual'
 // mode they wait until a script answers them. Every use is recorded for tests to read.
 import { anchoredAdaptiveHeight, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
+import type { SimulatedConsentCall } from './simulatedConsent';
 import type {
   AdError,
   AdOrientation,
@@ -12,6 +13,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialLoadCallback,
+  RequestConfiguration,
 } from './types';
 
 export type SimulatedMode = 'fill' | 'nofill' | 'manual';
@@ -35,7 +37,11 @@ export interface SimulatedRecord<A extends InterstitialAd | BannerAd = Interstit
   answered: boolean;
 }
 
-export type SimulatedCall = { op: 'initialize' } | { op: 'updateRequestConfiguration'; testDeviceIds: string[] };
+/** The start-up calls, the consent service's among them, in call order. */
+export type SimulatedCall =
+  | { op: 'initialize' }
+  | ({ op: 'updateRequestConfiguration' } & RequestConfiguration)
+  | SimulatedConsentCall;
 
 /** What getPlatformAdSize answers for a banner; 'pending' stays unanswered until resolvePlatformSize. */
 type PlatformSizeScript = AdSize | null | 'pending';
@@ -119,10 +125,22 @@ export class SimulatedAds {
     return [];
   }
 
-  async updateRequestConfiguration({ testDeviceIds }: { testDeviceIds: string[] }): Promise<void> {
-    this.calls.push({ op: 'updateRequestConfiguration', testDeviceIds: Array.isArray(testDeviceIds) ? [...testDeviceIds] : [] });
+  async updateRequestConfiguration(config: RequestConfiguration): Promise<void> {
+    const { testDeviceIds, ...others } = config;
+    // Only what was set: an unset field is left out of the call, as out of the request.
+    const set = Object.fromEntries(Object.entries(others).filter(([, v]) => v !== undefined));
+    this.calls.push({ op: 'updateRequestConfiguration', testDeviceIds: Array.isArray(testDeviceIds) ? [...testDeviceIds] : [], ...set });
+    // The checks the library makes before the configuration reaches the SDK.
     if (!Array.isArray(testDeviceIds) || !testDeviceIds.every((id) => typeof id === 'string')) {
       throw new TypeError("setRequestConfiguration(*) 'testDeviceIdentifiers' expected an array of string values.");
+    }
+    if (set.maxAdContentRating !== undefined && !['G', 'PG', 'T', 'MA'].includes(set.maxAdContentRating as string)) {
+      throw new TypeError("setRequestConfiguration(*) 'maxAdContentRating' expected one of G, PG, T, MA");
+    }
+    for (const tag of ['tagForChildDirectedTreatment', 'tagForUnderAgeOfConsent'] as const) {
+      if (set[tag] !== undefined && typeof set[tag] !== 'boolean') {
+        throw new TypeError(`setRequestConfiguration(*) '${tag}' expected a boolean value`);
+      }
     }
   }
 

@@ -2,6 +2,7 @@
 // react-native-google-mobile-ads) and ./simulatedAdsService.tsx (simulated test ads, for the
 // browser through ./index.web.ts and for jest).
 import type { ComponentType } from 'react';
+import type { MaxAdContentRating } from '../../core/settingsForm';
 
 export interface AdSize {
   width: number;
@@ -59,9 +60,17 @@ export interface AdViewProps {
   height?: number;
 }
 
+/** What every later ad request carries; a field left out is left unset. */
+export interface RequestConfiguration {
+  testDeviceIds: string[];
+  maxAdContentRating?: MaxAdContentRating;
+  tagForChildDirectedTreatment?: boolean;
+  tagForUnderAgeOfConsent?: boolean;
+}
+
 export interface AdsService {
   initialize(): Promise<unknown>;
-  updateRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
+  updateRequestConfiguration(config: RequestConfiguration): Promise<void>;
 
   /** Not awaited; later exactly one callback runs. */
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void;

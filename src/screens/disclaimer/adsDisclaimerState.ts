@@ -1,5 +1,6 @@
 import { orientationOf, type Orientation, type ScreenMetrics } from '../../core/screenMetrics';
 import type { Settings } from '../../core/settingsForm';
+import { watchAdsGate } from '../../platform/ads/adsGate';
 import type { BannerAd } from '../../platform/ads/types';
 import type { Services } from '../../platform/types';
 import { ScreenState } from '../../state/screenState';
@@ -29,9 +30,10 @@ export class _AdsDisclaimerState extends ScreenState {
   private generation = 0;
   private readonly disposed = new WeakSet<BannerAd>();
   private stopListening: (() => void) | null = null;
+  private stopWatchingAds: (() => void) | null = null;
 
   constructor(
-    private readonly services: Pick<Services, 'ads' | 'screen'>,
+    private readonly services: Pick<Services, 'ads' | 'screen' | 'adsGate'>,
     private readonly settings: Pick<Settings, 'disclaimerAnchoredAdUnitId'>,
   ) {
     super();
@@ -39,6 +41,20 @@ export class _AdsDisclaimerState extends ScreenState {
 
   initState(): void {
     this.stopListening = this.services.screen.onChange((m) => this.didChangeMetrics(m));
+    // Consent given while the screen is open loads a banner as a change of metrics would.
+    this.stopWatchingAds = watchAdsGate(this.services.adsGate, {
+      allowed: () => {
+        if (this.metrics) void this._loadAnchoredAd();
+      },
+      withdrawn: () => {
+        this.dropBanners();
+        this.setState(() => {
+          this._anchoredAd = null;
+          this._isLoaded = false;
+          this.mountedBanners = [];
+        });
+      },
+    });
     this.didChangeMetrics(this.services.screen.metrics());
   }
 
@@ -75,6 +91,7 @@ export class _AdsDisclaimerState extends ScreenState {
   }
 
   async _loadAnchoredAd(): Promise<void> {
+    if (!this.services.adsGate.canRequestAds) return;
     const generation = ++this.generation;
     const current = () => generation === this.generation && this.mounted;
     const previous = this._anchoredAd;
@@ -120,6 +137,11 @@ export class _AdsDisclaimerState extends ScreenState {
 
   dispose(): void {
     this.stopListening?.();
+    this.stopWatchingAds?.();
+    this.dropBanners();
+  }
+
+  private dropBanners(): void {
     // In-flight loads see a newer generation: they store nothing and dispose what reaches them.
     this.generation++;
     const held = this._anchoredAd;

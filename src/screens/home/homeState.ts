@@ -4,6 +4,7 @@ import { describeError } from '../../core/errors';
 import type { Json, JsonObject } from '../../core/json';
 import { decodeReplyBody } from '../../core/replyBody';
 import type { Settings } from '../../core/settingsForm';
+import { watchAdsGate } from '../../platform/ads/adsGate';
 import type { InterstitialAd } from '../../platform/ads/types';
 import { openOrNull, readOrNull } from '../../platform/preferenceStore';
 import type { HttpReply, PreferenceStore, Services } from '../../platform/types';
@@ -18,6 +19,10 @@ export class _HomeScreenState extends ScreenState {
   _interstitialAd: InterstitialAd | null = null;
   _isInterstitialAdReady = false;
 
+  /** Bumped when consent is withdrawn: a load started before keeps nothing. */
+  private adsEpoch = 0;
+  private stopWatchingAds: (() => void) | null = null;
+
   constructor(
     private readonly services: Services,
     private readonly settings: Pick<Settings, 'catalogueUrl' | 'interstitialAdUnitId'>,
@@ -29,7 +34,15 @@ export class _HomeScreenState extends ScreenState {
 
   initState(): void {
     void this._fetchData();
-    this._loadInterstitialAd();
+    // The first interstitial loads as soon as consent allows ads: now, or when it is given.
+    this.stopWatchingAds = watchAdsGate(this.services.adsGate, {
+      allowed: () => this._loadInterstitialAd(),
+      withdrawn: () => this.dropInterstitial(),
+    });
+  }
+
+  dispose(): void {
+    this.stopWatchingAds?.();
   }
 
   async _fetchData(): Promise<void> {
@@ -79,15 +92,28 @@ export class _HomeScreenState extends ScreenState {
   }
 
   _loadInterstitialAd(): void {
+    if (!this.services.adsGate.canRequestAds) return;
+    const epoch = this.adsEpoch;
     this.services.ads.loadInterstitial(this.settings.interstitialAdUnitId, {
       onAdLoaded: (ad) => {
+        if (epoch !== this.adsEpoch) return void this.services.ads.dispose(ad).catch(() => {});
         this._interstitialAd = ad;
         this._isInterstitialAdReady = true;
       },
       onAdFailedToLoad: () => {
+        if (epoch !== this.adsEpoch) return;
         this._isInterstitialAdReady = false;
       },
     });
+  }
+
+  /** Consent no longer allows ads: the held interstitial is never shown, and the gate opens articles at once. */
+  private dropInterstitial(): void {
+    this.adsEpoch++;
+    const held = this._interstitialAd;
+    this._interstitialAd = null;
+    this._isInterstitialAdReady = false;
+    if (held) void this.services.ads.dispose(held).catch(() => {});
   }
 
   _showInterstitialAdAndNavigate(from: Navigator, ref: ArticleRef): void {

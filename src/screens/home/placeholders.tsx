@@ -1,10 +1,11 @@
 // What the home screen shows instead of its tabs: the placeholder grid while the catalogue
 // loads, the error view when it failed with no offline copy.
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/icons';
+import { RaisedButton } from '../../ui/raisedButton';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
-import { colors, elevation, font } from '../../ui/theme';
+import { colors, font } from '../../ui/theme';
 
 export function _buildShimmer() {
   return (
@@ -23,14 +24,7 @@ export function _buildErrorUI(onRetry: () => void) {
     <View style={styles.error} testID="home-error">
       <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
       <AppText style={[font(18), styles.errorText]}>Failed to load content.</AppText>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Try Again"
-        style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
-      >
-        <AppText style={[font(14, 500), styles.raisedLabel]}>Try Again</AppText>
-      </Pressable>
+      <RaisedButton label="Try Again" onPress={onRetry} />
     </View>
   );
 }
@@ -41,13 +35,4 @@ const styles = StyleSheet.create({
   shimmerBox: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { marginVertical: 16, color: colors.black87 },
-  raised: {
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    ...elevation(2),
-  },
-  raisedPressed: { backgroundColor: colors.grey200 },
-  raisedLabel: { color: colors.primary },
 });

@@ -38,7 +38,7 @@ export function CollapsingScroll({ image, onBack, style, children }: Props) {
 
   return (
     <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
-      <View style={{ height: expanded }} testID="reader-header">
+      <View style={{ height: expanded }} testID="reader-header" role="banner">
         <Animated.View style={[headerStyles.frame, frame]}>
           <Animated.View style={[{ height: expanded }, picture]}>
             <HeaderPicture image={image} height={expanded} />

@@ -26,16 +26,17 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
     () => ({
       onLink: (href) => state.onTapLink(href),
       image: (src, alt, key) => (
-        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl })} />
+        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl, alt })} />
       ),
+      plainText: (section, why) => services.console.log(`Markdown ${section} shown as plain text: ${why}`),
     }),
-    [state, navigation],
+    [state, navigation, services],
   );
 
   return (
     <View style={styles.screen}>
-      <CollapsingScroll image={image} onBack={() => navigation.goBack()} style={styles.scroll}>
-        {_buildContentWithAds(state, hooks)}
+      <CollapsingScroll image={image} onBack={() => navigation.goBack()} style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}>
+        <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </CollapsingScroll>
       <AnchoredAdSlot state={state} />
     </View>
@@ -44,5 +45,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flex: 1, marginBottom: BOTTOM_ROOM },
+  scroll: { flex: 1 },
+  // Without consent for ads no banner comes, and no room is kept for one.
+  bannerRoom: { marginBottom: BOTTOM_ROOM },
 });

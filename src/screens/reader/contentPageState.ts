@@ -4,6 +4,7 @@ import { launchURL } from '../../core/links';
 import { decodeReplyBody } from '../../core/replyBody';
 import { headingCount } from '../../core/sections';
 import type { Settings } from '../../core/settingsForm';
+import { watchAdsGate } from '../../platform/ads/adsGate';
 import type { AdError, AdSize, BannerAd } from '../../platform/ads/types';
 import { openOrNull, readOrNull } from '../../platform/preferenceStore';
 import type { Services } from '../../platform/types';
@@ -39,6 +40,12 @@ export class _ContentPageState extends ScreenState {
   private readonly disposed = new Set<BannerAd>();
   private anchoredRequested = false;
   private inlineRequested = false;
+  private firstFrameDrawn = false;
+  /** The text's "## " lines, once the text is shown. */
+  private headings: number | null = null;
+  /** Consent was withdrawn while the reader was open: its banners are gone for good. */
+  private adsWithdrawn = false;
+  private stopWatchingAds: (() => void) | null = null;
 
   constructor(
     readonly widget: ContentPageWidget,
@@ -50,9 +57,23 @@ export class _ContentPageState extends ScreenState {
 
   initState(): void {
     this.services.screen.afterFirstFrame(() => {
+      this.firstFrameDrawn = true;
       if (this.mounted) void this._loadAnchoredAd();
     });
+    // Banners wait for consent; when it comes, those whose moment has passed are requested then.
+    this.stopWatchingAds = watchAdsGate(this.services.adsGate, {
+      allowed: () => {
+        if (this.firstFrameDrawn) void this._loadAnchoredAd();
+        if (this.headings !== null) this._loadInlineAds(this.headings);
+      },
+      withdrawn: () => this.withdrawAds(),
+    });
     void this._fetchMarkdownContent();
+  }
+
+  /** Banners may be requested and shown here: the bottom keeps room for the anchored one. */
+  get adsAllowed(): boolean {
+    return this.services.adsGate.canRequestAds && !this.adsWithdrawn;
   }
 
   async _fetchMarkdownContent(): Promise<void> {
@@ -94,7 +115,8 @@ export class _ContentPageState extends ScreenState {
     this.setState(() => {
       this._markdownContent = text;
     });
-    this._loadInlineAds(headingCount(text));
+    this.headings = headingCount(text);
+    this._loadInlineAds(this.headings);
   }
 
   /** The link hook: only the address is used, and nothing waits for the launch. */
@@ -120,14 +142,14 @@ export class _ContentPageState extends ScreenState {
   }
 
   async _loadAnchoredAd(): Promise<void> {
-    if (this.anchoredRequested) return;
+    if (this.anchoredRequested || !this.adsAllowed) return;
     this.anchoredRequested = true;
     const { ads, console } = this.services;
     try {
       const width = Math.trunc(this.services.screen.metrics().width);
       const size = await ads.getAnchoredAdaptiveBannerSize(width, 'portrait');
-      // Closed while sizing: no banner is made, so none is left to dispose.
-      if (!this.mounted) return;
+      // Closed (or consent withdrawn) while sizing: no banner is made, so none is left to dispose.
+      if (!this.mounted || !this.adsAllowed) return;
       if (size == null) {
         console.log('Adaptive banner size is null. Skipping anchored ad load.');
         return;
@@ -138,6 +160,8 @@ export class _ContentPageState extends ScreenState {
         onAdLoaded: (ad) => {
           if (answered) return;
           answered = true;
+          // Consent withdrawn: gone for good, quietly; closed: the line still comes.
+          if (this.adsWithdrawn) return this.release(ad);
           if (!this.mounted) this.release(ad);
           this.setState(() => {
             this._isAnchoredAdLoaded = true;
@@ -164,7 +188,7 @@ export class _ContentPageState extends ScreenState {
   }
 
   _loadInlineAds(count: number): void {
-    if (this.inlineRequested || count <= 0 || !this.mounted) return;
+    if (this.inlineRequested || count <= 0 || !this.mounted || !this.adsAllowed) return;
     this.inlineRequested = true;
     const { ads, console } = this.services;
     const banners: { banner: BannerAd; failed: (ad: BannerAd, error: unknown) => void }[] = [];
@@ -183,6 +207,7 @@ export class _ContentPageState extends ScreenState {
         onAdLoaded: (ad) => {
           if (answered) return;
           answered = true;
+          if (this.adsWithdrawn) return this.release(ad);
           if (ad.kind !== 'banner') return;
           // A late answer is not kept (the closed reader can never show it); its line is printed.
           if (!this.mounted) this.release(ad);
@@ -209,8 +234,24 @@ export class _ContentPageState extends ScreenState {
    * those still loading, which can never be shown now and would otherwise stay with the service.
    */
   dispose(): void {
+    this.stopWatchingAds?.();
+    this.releaseAll();
+  }
+
+  private releaseAll(): void {
     if (this._anchoredAd) this.release(this._anchoredAd);
     for (const ad of this._inlineAds) this.release(ad);
     for (const ad of this.requestedInlineAds) this.release(ad);
+  }
+
+  /** Consent no longer allows ads: every banner goes, shown or loading, and none comes back here. */
+  private withdrawAds(): void {
+    this.adsWithdrawn = true;
+    this.releaseAll();
+    this.setState(() => {
+      this._inlineAds = [];
+      this._isInlineAdLoaded = false;
+      this.requestedInlineAds = [];
+    });
   }
 }

@@ -28,7 +28,7 @@ const Section = memo(function Section({ text, hooks, index }: { text: string; ho
   const style = useMemo(() => skippedOffscreen(text.length * PX_PER_CHAR), [text]);
   return (
     <View style={style}>
-      <MarkdownBlock text={text} hooks={hooks} testID={`section-${index}`} />
+      <MarkdownBlock text={text} hooks={hooks} name={`section ${index}`} testID={`section-${index}`} />
     </View>
   );
 });

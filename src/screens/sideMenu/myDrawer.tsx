@@ -1,36 +1,68 @@
-// The home screen's side menu: the header picture, the advertising disclaimer and six outside links.
+// The home screen's side menu: the header picture, the advertising disclaimer, the privacy
+// settings where consent applies, and six outside links.
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
 import { useServices } from '../../platform/services';
+import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
 import type { RootStackParamList } from '../routes';
 import { Glyph, useIconFontsOnceOpen, type IconData } from './glyph';
-import { disclaimerIcon, disclaimerLabel, iconColors, icons, labels, targets } from './menuEntries';
+import {
+  disclaimerIcon,
+  disclaimerLabel,
+  iconColors,
+  icons,
+  labels,
+  privacySettingsIcon,
+  privacySettingsLabel,
+  targets,
+} from './menuEntries';
 
 export function MyDrawer() {
-  const { launcher } = useServices();
+  const { launcher, adsGate } = useServices();
+  const subscribe = useCallback((l: () => void) => adsGate.subscribe(l), [adsGate]);
+  const privacyOptionsRequired = useSyncExternalStore(subscribe, () => adsGate.privacyOptionsRequired);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const glyphsReady = useIconFontsOnceOpen();
+  // A closed menu stays on the page off screen in a browser (Android's drawer hides it itself):
+  // screen readers and the keyboard meet it only once it is open.
+  const closed = useContext(DrawerStatusContext) === 'closed';
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={styles.list}
+      testID="my-drawer"
+      role="navigation"
+      {...(closed ? hiddenFromAccessibility : null)}
+    >
       <DrawerHeader />
-      <Entry
+      <ActionEntry
         icon={disclaimerIcon}
-        iconColor={colors.lightBlue}
         label={disclaimerLabel}
-        labelStyle={styles.defaultTitle}
-        role="button"
+        reachable={!closed}
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
         onPress={() => navigation.push('AdsDisclaimer')}
       />
+      {privacyOptionsRequired && (
+        <ActionEntry
+          icon={privacySettingsIcon}
+          label={privacySettingsLabel}
+          reachable={!closed}
+          glyphsReady={glyphsReady}
+          // The form answers with the new choice; the ads gate follows it. The menu stays open.
+          onPress={() => void adsGate.showPrivacyOptionsForm()}
+        />
+      )}
       {labels.map((label, i) => (
         <Entry
           key={label}
@@ -39,6 +71,7 @@ export function MyDrawer() {
           label={label}
           labelStyle={styles.linkTitle}
           role="link"
+          reachable={!closed}
           glyphsReady={glyphsReady}
           // Left unhandled on purpose: an address that cannot open reports only as unhandled.
           onPress={() => void launchURL(targets[i]!, launcher)}
@@ -60,12 +93,18 @@ function DrawerHeader() {
   );
 }
 
+/** An entry that acts within the app (the disclaimer, the privacy settings), not an outside link. */
+function ActionEntry(props: { icon: IconData; label: string; reachable: boolean; glyphsReady: boolean; onPress: () => void }) {
+  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
+}
+
 function Entry({
   icon,
   iconColor,
   label,
   labelStyle,
   role,
+  reachable,
   glyphsReady,
   onPress,
 }: {
@@ -74,6 +113,8 @@ function Entry({
   label: string;
   labelStyle: TextStyle;
   role: 'button' | 'link';
+  /** Whether the keyboard's focus can reach it. */
+  reachable: boolean;
   glyphsReady: boolean;
   onPress: () => void;
 }) {
@@ -83,6 +124,7 @@ function Entry({
         onPress={onPress}
         accessibilityRole={role}
         accessibilityLabel={label}
+        tabIndex={reachable ? 0 : -1}
         {...rippleProps}
         style={({ pressed }) => [styles.tile, pressed && pressedRow]}
       >

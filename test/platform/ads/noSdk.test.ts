@@ -1,5 +1,8 @@
-import { createAdsService } from '../../../src/platform/ads';
-import { flush } from '../../support/services';
+import { AppState } from 'react-native';
+import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
+import { createAdsService, createAdsServices } from '../../../src/platform/ads';
+import { ConsentAdsGate, WAITING_LINE } from '../../../src/platform/ads/adsGate';
+import { FakeConsole, flush } from '../../support/services';
 
 // As under Expo Go or jest: the library's native module is missing and importing it throws.
 jest.mock('react-native-google-mobile-ads', () => {
@@ -19,4 +22,17 @@ test('without the native module only the ads fail: the import, start-up and load
 
   const banner = ads.createBanner('u', { width: 300, height: 250 }, { onAdLoaded() {}, onAdFailedToLoad() {} });
   await expect(ads.loadBanner(banner)).rejects.toThrow('RNGoogleMobileAdsModule');
+});
+
+test('without the native module the consent step ends without ads, and says so', async () => {
+  (AppState as unknown as { currentState: string }).currentState = 'active';
+  const { ads, consent } = createAdsServices();
+  await expect(consent.requestInfoUpdate({})).rejects.toThrow('RNGoogleMobileAdsModule');
+  const console = new FakeConsole();
+  const initialize = jest.spyOn(ads, 'initialize');
+  const gate = new ConsentAdsGate({ ads, consent, console }, DEFAULT_SETTINGS);
+  await gate.start();
+  expect([gate.canRequestAds, gate.privacyOptionsRequired]).toEqual([false, false]);
+  expect(initialize).not.toHaveBeenCalled();
+  expect(console.lines).toEqual([WAITING_LINE]);
 });

@@ -3,7 +3,7 @@ import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import type { AdSize, BannerAd, BannerAdListener } from '../../../src/platform/ads/types';
 import { _AdsDisclaimerState } from '../../../src/screens/disclaimer/adsDisclaimerState';
 import { ScriptedAds } from '../../support/ads';
-import { FakeScreen, flush } from '../../support/services';
+import { FakeAdsGate, FakeScreen, flush } from '../../support/services';
 
 const UNIT = DEFAULT_SETTINGS.disclaimerAnchoredAdUnitId;
 const PORTRAIT: ScreenMetrics = { width: 392.7, height: 850, fontScale: 1, scale: 2.75 };
@@ -44,7 +44,7 @@ class HeldAds extends ScriptedAds {
 function setUp() {
   const ads = new HeldAds();
   const screen = new FakeScreen(PORTRAIT);
-  const state = new _AdsDisclaimerState({ ads, screen }, DEFAULT_SETTINGS);
+  const state = new _AdsDisclaimerState({ ads, screen, adsGate: new FakeAdsGate() }, DEFAULT_SETTINGS);
   let redraws = 0;
   state.subscribe(() => redraws++);
   const start = (metrics: ScreenMetrics) => {

@@ -82,7 +82,10 @@ describe('reader screen', () => {
   test('an article without a header picture shows the error icon there; the text is unaffected', async () => {
     open('Some text', { image: '' });
     await settle();
-    expect(within(screen.getByTestId('reader-header')).getByLabelText('Picture failed to load')).toBeTruthy();
+    // The header picture is decoration: its error icon too is kept from screen readers.
+    const header = within(screen.getByTestId('reader-header'));
+    expect(header.getByLabelText('Picture failed to load', { includeHiddenElements: true })).toBeTruthy();
+    expect(header.queryByLabelText('Picture failed to load')).toBeNull();
     expect(screen.getByText('Some text')).toBeTruthy();
   });
 
@@ -157,16 +160,22 @@ describe('reader screen', () => {
     errors.mockRestore();
   });
 
+  // The picture's words (its alt text, else its title) name the card and the picture, and go on to
+  // the zoom view with the address.
   test.each([
-    ['a size hint is cut off', '![Tides](https://c.example/i/tides.jpg#600x400)', 'https://c.example/i/tides.jpg', 'Open picture: Tides'],
-    ['a relative source is passed unchanged', '![](images/a.png)', 'images/a.png', 'Open picture'],
-  ])('image hook: %s; the card opens the zoom view with the same address', async (_name, md, uri, label) => {
+    ['a size hint is cut off', '![Tides](https://c.example/i/tides.jpg#600x400)', 'https://c.example/i/tides.jpg', 'Open picture: Tides', 'Tides'],
+    ['a relative source is passed unchanged', '![](images/a.png)', 'images/a.png', 'Open picture', ''],
+    ['a title stands in for a missing alt', '![](images/t.png "Low tide")', 'images/t.png', 'Open picture: Low tide', 'Low tide'],
+    ['the alt wins over the title, decoded', '![Fish &amp; chips](images/f.png "ignored")', 'images/f.png', 'Open picture: Fish & chips', 'Fish & chips'],
+  ])('image hook: %s; the card opens the zoom view with the same address', async (_name, md, uri, label, alt) => {
     const r = open(`Before\n\n${md}\n`);
     await settle();
     const card = screen.getByRole('button', { name: label });
-    expect(within(card).UNSAFE_getByType(NetImage).props.uri).toBe(uri);
+    const picture = within(card).UNSAFE_getByType(NetImage);
+    expect(picture.props.uri).toBe(uri);
+    expect(picture.props.accessibilityLabel).toBe(alt);
     fireEvent.press(card);
-    expect(r.navigation.push).toHaveBeenCalledWith('ZoomView', { imageUrl: uri });
+    expect(r.navigation.push).toHaveBeenCalledWith('ZoomView', { imageUrl: uri, alt });
   });
 
   describe('links', () => {
@@ -328,5 +337,29 @@ describe('banners in the reader', () => {
     expect(r.ads.mounts.get(anchored.id)).toBe(1);
     r.view.unmount();
     expect(r.ads.disposals).toEqual([anchored.id]);
+  });
+
+  // The copy is kept before the text is drawn: a section that cannot be drawn must not make
+  // every later opening fail too.
+  test.each([
+    ['from the server', 'server'],
+    ['from the offline copy', 'copy'],
+  ])('an article nested 2,000 deep, %s: that section as plain text, the rest as Markdown', async (_name, from) => {
+    const article = 'Intro\n\n' + '>'.repeat(2000) + ' deep\n\n## Next\n\nStill **fine**.\n';
+    const services: FakeServices = fakeServices(new ScriptedAds());
+    if (from === 'copy') {
+      services.preferences.values.set(URL, article);
+      services.http.reply(URL, new TypeError('Failed to fetch'));
+    } else services.http.reply(URL, replyOf(200, article, 'text/markdown; charset=utf-8'));
+    const props = {
+      route: { key: 'c', name: 'ContentPage', params: { contentUrl: URL, image: 'https://c.example/head.jpg' } },
+      navigation: { push: jest.fn(), goBack: jest.fn() },
+    } as unknown as ComponentProps<typeof ContentPage>;
+    renderScreen(<ContentPage {...props} />, { services });
+    await settle();
+    expect(within(screen.getByTestId('section-0')).getByTestId('plain-section').props.children).toBe(article.split('## ')[0]);
+    expect(within(screen.getByTestId('section-1')).getByText('fine')).toBeTruthy();
+    expect(services.console.lines).toContain('Markdown section 0 shown as plain text: nested deeper than 20 levels');
+    expect(services.preferences.getString(URL)).toBe(article);
   });
 });

@@ -1,0 +1,54 @@
+// Each screen under an error boundary: a render error that nothing else catches shows a message
+// with a way back (or, on the lowest screen, a way to try again) instead of a blank app.
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { describeError } from '../core/errors';
+import { useServices } from '../platform/services';
+import { ErrorBoundary } from '../ui/errorBoundary';
+import { RaisedButton } from '../ui/raisedButton';
+import { AppText } from '../ui/text';
+import { colors, font } from '../ui/theme';
+
+export const SCREEN_FAILED = 'This screen could not be shown.';
+
+interface Navigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The message that stands in for a screen that failed to draw. */
+export function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: () => void }) {
+  return (
+    <View style={styles.screen} testID="screen-failure">
+      <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
+      <AppText style={[font(18), styles.text]} accessibilityRole="alert">
+        {SCREEN_FAILED}
+      </AppText>
+      <RaisedButton label={onBack ? 'Go Back' : 'Try Again'} onPress={onBack ?? onRetry} />
+    </View>
+  );
+}
+
+/** The screen, guarded; `name` goes into the debug line that reports the failure. */
+export function guarded<P extends { navigation?: Navigation }>(Screen: ComponentType<P>, name: string): ComponentType<P> {
+  function Guarded(props: P) {
+    const { console } = useServices();
+    const nav = props.navigation;
+    return (
+      <ErrorBoundary
+        onError={(e) => console.log(`${name} could not be drawn: ${describeError(e)}`)}
+        fallback={(_e, retry) => <ScreenFailure onBack={nav?.canGoBack() ? () => nav.goBack() : null} onRetry={retry} />}
+      >
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  text: { marginVertical: 16, color: colors.black87, textAlign: 'center' },
+});

@@ -1,0 +1,124 @@
+// One GET: the status as soon as the headers arrive, the body only for a 200, and an end to
+// waiting on a server that has stopped talking.
+import type { HttpReply } from './types';
+
+/** No reply headers within this time fails the request as a broken network does. */
+export const HEADERS_TIMEOUT_MS = 30_000;
+/** A body that brings no new bytes for this long fails the request the same way. */
+export const BODY_STALL_TIMEOUT_MS = 30_000;
+
+/**
+ * A body larger than this fails the request: a reply that never ends would otherwise fill the
+ * memory (the largest catalogue measured is 10 MB).
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** A request given up on: the server accepted it and then said nothing for too long. */
+export class HttpTimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+/** A 200 whose body passed MAX_BODY_BYTES. */
+export class HttpBodyTooLargeError extends Error {
+  override name = 'HttpException';
+}
+
+const EMPTY = new Uint8Array(0);
+
+const tooLarge = () => new HttpBodyTooLargeError(`The reply body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB`);
+
+/** Settles as the promise does, or rejects with the timeout's error once `ms` has passed. */
+function within<T>(promise: Promise<T>, ms: number, error: () => Error, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(error());
+    }, ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+function seconds(ms: number): string {
+  return `${Math.round(ms / 1000)} s`;
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+const stalled = () => new HttpTimeoutError(`The reply body brought nothing new for ${seconds(BODY_STALL_TIMEOUT_MS)}`);
+
+async function readBody(res: Response, abort: () => void): Promise<Uint8Array> {
+  const reader = res.body?.getReader?.();
+  if (!reader) {
+    // A fetch without a streaming body (React Native's own) shows no progress: the whole body
+    // gets the time that one silence may last.
+    const whole = new Uint8Array(await within(res.arrayBuffer(), BODY_STALL_TIMEOUT_MS, stalled, abort));
+    if (whole.length > MAX_BODY_BYTES) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await within(reader.read(), BODY_STALL_TIMEOUT_MS, stalled, () => {
+      void reader.cancel().catch(() => {});
+      abort();
+    });
+    if (done) break;
+    if (value.length === 0) continue;
+    total += value.length;
+    if (total > MAX_BODY_BYTES) {
+      void reader.cancel().catch(() => {});
+      abort();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return total === 0 ? EMPTY : joined(chunks, total);
+}
+
+/**
+ * GET with no request headers of ours. A status other than 200 comes back at once with an empty
+ * body: the body is never read, so an endless or huge error page costs nothing.
+ */
+export async function httpGet(url: string, fetchImpl: typeof fetch = fetch): Promise<HttpReply> {
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  const abort = () => controller?.abort();
+  const res = await within(
+    fetchImpl(url, controller ? { signal: controller.signal } : undefined),
+    HEADERS_TIMEOUT_MS,
+    () => new HttpTimeoutError(`No reply from the server within ${seconds(HEADERS_TIMEOUT_MS)}`),
+    abort,
+  );
+  const headers = headersOf(res);
+  if (res.status !== 200) {
+    void res.body?.cancel?.().catch(() => {});
+    abort();
+    return { status: res.status, headers, body: EMPTY };
+  }
+  return { status: res.status, headers, body: await readBody(res, abort) };
+}

@@ -1,0 +1,58 @@
+// Small articles that a parser with super-linear time or unbounded recursion cannot take, for
+// the tests (jest and browser) and the bench. `size` scales each family.
+
+const fill = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+
+export interface Pathological {
+  name: string;
+  make(size: number): string;
+}
+
+export const PATHOLOGICAL: Pathological[] = [
+  { name: 'quotes nested 2,000 deep', make: (size) => fill('>', size) + ' deep' },
+  { name: 'list nested 1,000 deep', make: (size) => fill('- ', size) + 'deep' },
+  { name: 'list nested by indentation', make: (size) => nestedList(size) },
+  { name: '"*a " repeated', make: (size) => fill('*a ', size) },
+  { name: '"*" run, "a", "_" run', make: (size) => fill('*', size / 2) + 'a' + fill('_', size / 2) },
+  { name: 'nested brackets', make: (size) => fill('[', size / 2) + 'a' + fill(']', size / 2) },
+  { name: 'nested emphasis', make: (size) => fill('*_', size / 2) + 'a' + fill('_*', size / 2) },
+  { name: 'long runs of delimiters', make: (size) => fill('*'.repeat(500) + ' ' + '_'.repeat(500) + ' ' + '~'.repeat(500) + ' ', size) },
+  { name: 'backtick runs', make: (size) => fill('`a``b```c````', size) },
+  { name: 'unclosed links', make: (size) => fill('[a](', size) },
+  { name: 'unclosed pictures', make: (size) => fill('![a](', size) },
+  { name: '"_a " repeated', make: (size) => fill('_a ', size) },
+  { name: '"~~a " repeated', make: (size) => fill('~~a ', size) },
+  { name: 'many links', make: (size) => fill('[link](https://e.example/x) ', size) },
+  { name: 'many bare addresses', make: (size) => fill('https://e.example/x ', size) },
+  { name: 'many references', make: (size) => references(size) },
+  { name: 'table of many rows', make: (size) => '| a | b |\n|---|---|\n' + fill('| x | y |\n', size) },
+  { name: 'raw HTML openings', make: (size) => fill('<a ', size) },
+];
+
+function nestedList(size: number): string {
+  const lines: string[] = [];
+  let total = 0;
+  for (let depth = 0; total < size; depth++) {
+    const line = '  '.repeat(depth % 200) + '- item';
+    lines.push(line);
+    total += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+function references(size: number): string {
+  const n = Math.max(1, Math.floor(size / 40));
+  const uses = Array.from({ length: n }, (_, i) => `[r${i}]`).join(' ');
+  const defs = Array.from({ length: n }, (_, i) => `[r${i}]: https://e.example/${i}`).join('\n');
+  return uses + '\n\n' + defs + '\n';
+}
+
+/** The inputs of the report, each at the size it was found at. */
+export const REPORTED: { name: string; text: string }[] = [
+  { name: '">" nested 2,000 deep (2 KB)', text: '>'.repeat(2000) + ' deep' },
+  { name: 'list nested 1,000 deep', text: '- '.repeat(1000) + 'deep' },
+  { name: 'list nested 3,000 deep', text: '- '.repeat(3000) + 'deep' },
+  { name: '"*a " repeated 5,000 times (15 KB)', text: '*a '.repeat(5000) },
+  { name: '50,000 "*", "a", 50,000 "_" (100 KB)', text: '*'.repeat(50000) + 'a' + '_'.repeat(50000) },
+  { name: '20,000 links', text: Array.from({ length: 20000 }, (_, i) => `[l${i}](https://e.example/${i})`).join(' ') },
+];

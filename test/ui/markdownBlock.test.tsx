@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { render, screen } from '@testing-library/react-native';
+import { cutSections } from '../../src/core/sections';
+import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
+import { MarkedBlock } from '../support/markedReference';
+import { PATHOLOGICAL, REPORTED } from '../support/pathological';
+
+const ARTICLES = path.join(__dirname, '..', '..', 'demo', 'content', 'apps', 'corvessa', 'articles');
+const SAMPLER = path.join(__dirname, '..', 'support', 'fixtures', 'gfm-sampler.md');
+
+function hooksRecording(image: MarkdownHooks['image'] = () => null) {
+  const plain: [string, string][] = [];
+  const hooks: MarkdownHooks = { onLink: () => {}, image, plainText: (section, why) => plain.push([section, why]) };
+  return { hooks, plain };
+}
+
+/** Every section of the demo articles and of a sampler of the GitHub-flavoured syntax. */
+function ordinarySections(): [string, string][] {
+  const out: [string, string][] = [];
+  const files = [...fs.readdirSync(ARTICLES).map((f) => path.join(ARTICLES, f)), SAMPLER];
+  for (const file of files) {
+    cutSections(fs.readFileSync(file, 'utf8')).forEach((s, i) => out.push([`${path.basename(file)} section ${i}`, s]));
+  }
+  return out;
+}
+
+describe('a Markdown section', () => {
+  // The parser changed from marked to markdown-it: what the reader draws must not.
+  test.each(ordinarySections())('%s draws as it did with marked', (_name, text) => {
+    const { hooks } = hooksRecording((src, alt, key) => `picture ${key} ${src} ${alt}`);
+    const drawn = (ui: React.ReactElement) =>
+      JSON.stringify((render(ui).toJSON() as { children: unknown }).children, (_k, v: unknown) => (typeof v === 'function' ? 'a function' : v), 1);
+    expect(drawn(<MarkdownBlock text={text} hooks={hooks} />)).toBe(drawn(<MarkedBlock text={text} hooks={hooks} />));
+  });
+
+  const bounded = [
+    ...REPORTED.map((r) => [r.name, r.text] as const),
+    ...PATHOLOGICAL.map((p) => [`${p.name} (8 KB)`, p.make(8192)] as const),
+  ];
+  test.each(bounded)('%s draws, as Markdown or as its whole text', (_name, text) => {
+    const { hooks, plain } = hooksRecording();
+    render(<MarkdownBlock text={text} hooks={hooks} name="section 3" testID="s" />);
+    const shown = screen.queryByTestId('plain-section');
+    if (shown) {
+      expect(shown.props.children).toBe(text);
+      expect(plain).toEqual([['section 3', expect.stringMatching(/nested deeper|marks of structure/)]]);
+    } else {
+      expect(plain).toEqual([]);
+      expect(screen.getByTestId('s')).toBeTruthy();
+    }
+  });
+
+  test('a section whose drawing fails shows its text, says so once, and the next section goes on', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { hooks, plain } = hooksRecording(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    render(
+      <>
+        <MarkdownBlock text={'Before ![a](https://p.example/a.png) after\n'} hooks={hooks} name="section 0" />
+        <MarkdownBlock text={'## Next\n\nStill **here**.\n'} hooks={hooks} name="section 1" />
+      </>,
+    );
+    expect(screen.getByTestId('plain-section').props.children).toBe('Before ![a](https://p.example/a.png) after\n');
+    expect(plain).toEqual([['section 0', 'RangeError: Maximum call stack size exceeded']]);
+    expect(screen.getByText('here')).toBeTruthy();
+  });
+});
