@@ -171,10 +171,15 @@ test('pictures: the meaningful ones carry their words, the decorative ones are h
   await page.getByTestId('section-2').waitFor();
   assert.deepEqual(await alts(page.getByTestId('header-image')), ['']);
   assert.deepEqual(await alts(page.getByTestId('section-0')), ['The two tidal bulges']);
+  // A picture far down is drawn (and loaded) once it comes near the screen.
+  await page.getByTestId('section-1').getByTestId('image-card').scrollIntoViewIfNeeded();
+  await page.getByTestId('section-1').locator('img').waitFor();
   assert.deepEqual(await alts(page.getByTestId('section-1')), ['Rust on an old anchor']);
 
   // The zoom view keeps the picture's words.
   await page.getByRole('button', { name: 'Open picture: Rust on an old anchor' }).click();
+  // The zoom view's code comes when a picture is first opened.
+  await page.getByTestId('zoom-surface').locator('img').waitFor();
   assert.deepEqual(await alts(page.getByTestId('zoom-surface')), ['Rust on an old anchor']);
   server.clearOverrides();
   await context.close();
