@@ -42,7 +42,8 @@ export async function run(): Promise<void> {
     // Its copy is written behind the grid.
     await p.page.waitForTimeout(5000);
     server.setContent(false);
-    await p.page.reload({ waitUntil: 'commit' });
+    // A new navigation rather than a reload: the app's history has dropped the ?ads= of the address.
+    await p.page.goto(`${server.url}/?ads=nofill`, { waitUntil: 'commit' });
     const offline = await firstMark(p.page, ['grid', 'error']);
     const kept = offline?.name === 'grid';
     goal('20 MB catalogue kept and read back offline (browser)', kept ? `shown in ${ms(offline!.at)}` : 'not kept ("Failed to load content.")', 'kept', kept);
