@@ -1,20 +1,11 @@
 // The reader's scroll view with its header: the article's picture, 250 high, collapsing to the
 // 56-high toolbar that holds the round back control, then scrolling away with the article.
 // On phones the header follows the scroll on the UI thread (reanimated).
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { clamp, interpolate, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackControl, COLLAPSE, HEADER_HEIGHT, HeaderPicture, headerStyles, TOOLBAR_HEIGHT } from './headerParts';
+import { COLLAPSE, HEADER_HEIGHT, HeaderLayers, TOOLBAR_HEIGHT, type AnimatedLayer, type CollapsingScrollProps } from './headerParts';
 
-interface Props {
-  image: string;
-  onBack: () => void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
-export function CollapsingScroll({ image, onBack, style, children }: Props) {
+export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
   const scrollY = useSharedValue(0);
@@ -38,14 +29,7 @@ export function CollapsingScroll({ image, onBack, style, children }: Props) {
 
   return (
     <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
-      <View style={{ height: expanded }} testID="reader-header" role="banner">
-        <Animated.View style={[headerStyles.frame, frame]}>
-          <Animated.View style={[{ height: expanded }, picture]}>
-            <HeaderPicture image={image} height={expanded} />
-          </Animated.View>
-          <BackControl top={insets.top} onBack={onBack} />
-        </Animated.View>
-      </View>
+      <HeaderLayers Animated={Animated.View as unknown as AnimatedLayer} expanded={expanded} top={insets.top} image={image} onBack={onBack} frame={frame} picture={picture} />
       {children}
     </Animated.ScrollView>
   );

@@ -1,19 +1,12 @@
 // The reader's scroll view with its collapsing header, in a browser: React Native's own Animated
 // follows the scroll and writes the header's style directly, without reanimated (a large part of
 // the bundle) and without drawing the reader again.
-import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackControl, COLLAPSE, HEADER_HEIGHT, HeaderPicture, headerStyles, TOOLBAR_HEIGHT } from './headerParts';
+import { COLLAPSE, HEADER_HEIGHT, HeaderLayers, TOOLBAR_HEIGHT, type AnimatedLayer, type CollapsingScrollProps } from './headerParts';
 
-interface Props {
-  image: string;
-  onBack: () => void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
-export function CollapsingScroll({ image, onBack, style, children }: Props) {
+export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -34,14 +27,7 @@ export function CollapsingScroll({ image, onBack, style, children }: Props) {
 
   return (
     <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
-      <View style={{ height: expanded }} testID="reader-header" role="banner">
-        <Animated.View style={[headerStyles.frame, animated.frame]}>
-          <Animated.View style={[{ height: expanded }, animated.picture]}>
-            <HeaderPicture image={image} height={expanded} />
-          </Animated.View>
-          <BackControl top={insets.top} onBack={onBack} />
-        </Animated.View>
-      </View>
+      <HeaderLayers Animated={Animated.View as unknown as AnimatedLayer} expanded={expanded} top={insets.top} image={image} onBack={onBack} frame={animated.frame} picture={animated.picture} />
       {children}
     </Animated.ScrollView>
   );

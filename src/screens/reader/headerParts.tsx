@@ -1,6 +1,7 @@
 // What the reader's collapsing header is made of, on every platform: the article's picture and
 // the round back control, and the measures they collapse by.
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from '../../ui/appBar';
 import { NetImage } from '../../ui/netImage';
 import { colors } from '../../ui/theme';
@@ -11,6 +12,49 @@ export const HEADER_HEIGHT = 250;
 export const TOOLBAR_HEIGHT = 56;
 /** How far the header shrinks before it scrolls away with the article. */
 export const COLLAPSE = HEADER_HEIGHT - TOOLBAR_HEIGHT;
+
+export interface CollapsingScrollProps {
+  image: string;
+  onBack: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A platform's animated view, handed the styles that follow the scroll. */
+export type AnimatedLayer = ComponentType<{ style: unknown[]; children: ReactNode }>;
+
+/**
+ * The header as laid out on every platform; `Animated` is the platform's animated view and the
+ * two styles follow the scroll (the frame's height and offset, the picture's slide and fade).
+ */
+export function HeaderLayers({
+  Animated,
+  expanded,
+  top,
+  image,
+  onBack,
+  frame,
+  picture,
+}: {
+  Animated: AnimatedLayer;
+  expanded: number;
+  top: number;
+  image: string;
+  onBack: () => void;
+  frame: unknown;
+  picture: unknown;
+}) {
+  return (
+    <View style={{ height: expanded }} testID="reader-header" role="banner">
+      <Animated style={[headerStyles.frame, frame]}>
+        <Animated style={[{ height: expanded }, picture]}>
+          <HeaderPicture image={image} height={expanded} />
+        </Animated>
+        <BackControl top={top} onBack={onBack} />
+      </Animated>
+    </View>
+  );
+}
 
 export function HeaderPicture({ image, height }: { image: string; height: number }) {
   return (
