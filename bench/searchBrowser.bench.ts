@@ -27,7 +27,7 @@ function listShows(q: string, all: string[]): string {
     const f = document.querySelector('input[aria-label="Search"]');
     if (!f || f.value !== ${JSON.stringify(q)}) return false;
     const cards = [...document.querySelectorAll('[data-testid="search-list"] [role="button"]')].slice(0, ${first.length});
-    return cards.length === ${first.length} && cards.every((c, i) => (c.getAttribute('aria-label') || '').startsWith(${JSON.stringify(first)}[i])) && __bench.visible(cards[0]);
+    return cards.length === ${first.length} && cards.every((c, i) => c.innerText.split('\\n')[0] === ${JSON.stringify(first)}[i]) && __bench.visible(cards[0]);
   }`;
 }
 
