@@ -2,7 +2,7 @@
 // with a way back (or, on the lowest screen, a way to try again) instead of a blank app.
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { describeError } from '../core/errors';
 import { useServices } from '../platform/services';
 import { ErrorBoundary } from '../ui/errorBoundary';
