@@ -100,7 +100,9 @@ function useMountedSections(sections: readonly string[] | null): number {
     const pace = paceRef.current;
     if (pace.started > 0) {
       const took = performance.now() - pace.started;
-      pace.chars = Math.round(pace.chars * Math.min(2, Math.max(0.5, STEP_TARGET_MS / Math.max(1, took))));
+      // Never below the first step: each step also redraws what is mounted, so smaller steps
+      // would only mean more of those.
+      pace.chars = Math.max(FIRST_STEP_CHARS, Math.round(pace.chars * Math.min(2, Math.max(0.5, STEP_TARGET_MS / Math.max(1, took)))));
       pace.started = 0;
     }
     if (!sections || count >= total) return;
