@@ -119,8 +119,11 @@ describe('the simulated form', () => {
     const update = consent.requestInfoUpdate(REQUEST);
     consent.answerInfoUpdate();
     await update;
-    const form = consent.loadAndShowConsentFormIfRequired();
-    await act(flush);
+    let form!: ReturnType<typeof consent.loadAndShowConsentFormIfRequired>;
+    await act(async () => {
+      form = consent.loadAndShowConsentFormIfRequired();
+      await flush();
+    });
     // Its panel is the dialog (the browser's role; a View with children is no element of its own here).
     const panel = screen.getByLabelText('Consent form (simulation)');
     expect([panel.props.role, panel.props['aria-modal']]).toEqual(['dialog', true]);
