@@ -91,10 +91,14 @@ test('a reload at a deep address starts at home, never on a broken screen', asyn
   await page.getByRole('button', { name: SLEEP_BASICS }).click();
   await waitForTop(page, 'reader');
   assert.notEqual(new URL(page.url()).pathname, '/');
+  assert.equal(new URL(page.url()).searchParams.get('ads'), 'nofill');
 
   await page.reload();
   await waitForTop(page, 'home');
   assert.equal(new URL(page.url()).pathname, '/');
+  // The page's own switch survives the navigation and the reload.
+  assert.equal(new URL(page.url()).searchParams.get('ads'), 'nofill');
+  assert.equal(await page.evaluate(() => window.simulatedAds.mode), 'nofill');
   // The entries from before the reload lead home too.
   await page.goBack();
   await waitForTop(page, 'home');
