@@ -2,6 +2,7 @@
 // loaded inline banners before the first headings. Laid out anew at every redraw.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { articleTokens, type ArticleTokens } from '../../core/markdownTokens';
 import { cutSections, layoutItems } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
 import { MarkdownBlock, type MarkdownHooks } from '../../ui/markdownBlock';
@@ -13,13 +14,25 @@ export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHo
   return <ContentWithAds state={state} hooks={hooks} redraw={state.getSnapshot()} />;
 }
 
-function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number): ReactNode {
-  return <MarkdownBlock key={`section-${index}`} text={text} hooks={hooks} name={`section ${index}`} testID={`section-${index}`} />;
+function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number, article: ArticleTokens): ReactNode {
+  return (
+    <MarkdownBlock
+      key={`section-${index}`}
+      text={text}
+      hooks={hooks}
+      name={`section ${index}`}
+      testID={`section-${index}`}
+      article={article}
+      index={index}
+    />
+  );
 }
 
 function ContentWithAds({ state, hooks, redraw }: { state: _ContentPageState; hooks: MarkdownHooks; redraw: number }) {
   const text = state._markdownContent;
   const sections = useMemo(() => (text === null ? null : cutSections(text)), [text]);
+  // The article's sections share one budget of parsing (core/markdownBounds).
+  const article = useMemo(() => articleTokens(sections ?? []), [sections]);
   const mounted = useMountedSections(sections);
   const loaded = state._inlineAds;
 
@@ -32,7 +45,7 @@ function ContentWithAds({ state, hooks, redraw }: { state: _ContentPageState; ho
       placed.add(loaded[item.index]);
       children.push(_buildStyledInlineAd(state, item.index, redraw));
     } else if (item.index < mounted) {
-      children.push(_buildMarkdownWidget(item.text, hooks, item.index));
+      children.push(_buildMarkdownWidget(item.text, hooks, item.index, article));
     }
   }
   // Banners still loading stay mounted at the end, unseen; the same keys under the same
