@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'e2e/screenshots/*'],
+    ignores: ['dist/*', 'build/*', 'node_modules/*', 'android/*', 'e2e/screenshots/*'],
   },
   {
     // Node scripts: the demo server, browser tests, build and bench scripts.

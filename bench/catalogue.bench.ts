@@ -3,7 +3,7 @@ import { checkDocument } from '../src/core/catalogue';
 import { decodeReplyBody, decodeUtf8Js } from '../src/core/replyBody';
 import { medianMs, row } from './util';
 
-function catalogueOfSize(bytes: number): Uint8Array {
+export function catalogueOfSize(bytes: number): Uint8Array {
   const tabs: unknown[] = [];
   let size = 0;
   let n = 0;

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Regenerates the sample pictures in content/apps/corvessa/images/ with ImageMagick 6.
+# Regenerates the sample pictures in content/apps/corvessa/images/ and the starter's in
+# starter/apps/corvessa/images/ with ImageMagick 6 (`make-images.sh starter`: the starter's only).
 # The outputs are committed, so only run this when changing the pictures.
 # Shapes are seeded from each file name, so reruns give the same layout.
 set -euo pipefail
@@ -48,6 +49,21 @@ picture() {
 banner() { picture "$1" 1200 400 "$2" "$3"; }
 tile() { picture "$1" 600 600 "$2" "$3"; }
 photo() { picture "$1" 1200 675 "$2" "$3"; }
+
+starter() {
+  out=starter/apps/corvessa/images
+  mkdir -p "$out"
+  banner banner "$home" 'Your app'
+  tile tile-start "$kitchen" Start
+  tile tile-more "$travel" More
+  photo welcome "$health" Welcome
+  photo writing "$science" Markdown
+  photo pictures "$money" Pictures
+}
+if [ "${1:-}" = starter ]; then
+  starter
+  exit 0
+fi
 
 banner banner-health "$health" Health
 banner banner-travel "$travel" Travel
@@ -109,3 +125,5 @@ photo dripping-tap "$home" Drip
   -strip -quality 70 -sampling-factor 4:2:0 "$out/tides-diagram.jpg"
 
 du -ch "$out"/*.jpg | tail -1
+
+starter

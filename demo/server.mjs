@@ -94,14 +94,37 @@ function hostOrigin(req, fallback) {
   return host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback;
 }
 
+/** A port number from an environment variable or option (0: any free port), or a clear refusal. */
+export function parsePort(value, name) {
+  const text = String(value).trim();
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new RangeError(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  return port;
+}
+
+/** Why a server could not listen, in the words a person needs. */
+export function listenFailure(err, port, variable) {
+  if (err?.code === 'EADDRINUSE') return `port ${port} is taken (by another demo or preview?): set ${variable} to a free port`;
+  if (err?.code === 'EACCES') return `port ${port} needs privileges: set ${variable} to a port above 1023`;
+  return `cannot listen on port ${port}: ${err?.message ?? err}`;
+}
+
+// While the app builds, its pages say so and look again shortly.
+const BUILDING_PAGE =
+  '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="2"><title>Corvessa</title>' +
+  '<p style="font-family: sans-serif">The web app is still building; this page reloads when it is ready.</p>';
+
 export async function startServer({
   port = 0,
   host = '127.0.0.1',
   distDir,
   contentDir = DEFAULT_CONTENT,
+  handlers = [],
   log = false,
 } = {}) {
   let contentOn = true;
+  // null while the app builds (the server holds its port meanwhile), until serveApp names it.
+  let appDir = distDir;
   const overrides = new Map();
   const sockets = new Set();
   const timers = new Set();
@@ -147,6 +170,7 @@ export async function startServer({
   }
 
   async function handle(req, res) {
+    for (const h of handlers) if (await h(req, res)) return;
     if (req.method === 'OPTIONS') {
       const asked = req.headers['access-control-request-headers'];
       return send(req, res, 204, {
@@ -181,10 +205,13 @@ export async function startServer({
 
     const file = underApps
       ? await resolveFile(contentDir, segments)
-      : (await resolveFile(distDir, segments)) ?? (await resolveFile(contentDir, segments));
+      : (await resolveFile(appDir, segments)) ?? (await resolveFile(contentDir, segments));
     if (file) return sendFile(req, res, file);
     if (underApps) return notFound();
-    const index = await resolveFile(distDir, ['index.html']);
+    if (appDir === null) {
+      return send(req, res, 503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '2' }, BUILDING_PAGE);
+    }
+    const index = await resolveFile(appDir, ['index.html']);
     return index ? sendFile(req, res, index) : notFound();
   }
 
@@ -217,6 +244,10 @@ export async function startServer({
     setContent(on) {
       contentOn = Boolean(on);
     },
+    /** Serves the built app from this folder from now on. */
+    serveApp(dir) {
+      appDir = dir;
+    },
     override(pathname, answer) {
       if (typeof pathname !== 'string' || !pathname.startsWith('/')) throw new TypeError('override path must start with "/"');
       if (answer !== 'hang' && answer !== 'hangup' && (answer === null || typeof answer !== 'object')) {
@@ -245,7 +276,13 @@ function argValue(args, name) {
 const runDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (runDirectly) {
   const args = process.argv.slice(2);
-  const port = Number(argValue(args, '--port') ?? process.env.DEMO_PORT ?? 8080);
+  let port;
+  try {
+    port = argValue(args, '--port') !== undefined ? parsePort(argValue(args, '--port'), '--port') : parsePort(process.env.DEMO_PORT ?? 8080, 'DEMO_PORT');
+  } catch (e) {
+    console.error(e.message);
+    process.exit(2);
+  }
   const dist = argValue(args, '--dist');
   const content = argValue(args, '--content');
   const distDir = dist ? path.resolve(dist) : DEFAULT_DIST;
@@ -259,6 +296,9 @@ if (runDirectly) {
     distDir,
     contentDir: content ? path.resolve(content) : DEFAULT_CONTENT,
     log: args.includes('--log'),
+  }).catch((e) => {
+    console.error(listenFailure(e, port, '--port'));
+    process.exit(1);
   });
   console.log(`Corvessa demo: ${demo.url}/`);
   const stop = () => demo.close().then(() => process.exit(0));

@@ -118,14 +118,15 @@ test('cards of odd articles are drawn and tapped: missing keys, wrong types, an 
   const { page, context } = await openPage(`${server.url}/?ads=nofill`);
   await page.getByRole('button', { name: 'Odd articles' }).click();
   await page.getByTestId('list-page').waitFor();
-  const unnamed = page.getByRole('button', { name: 'Article', exact: true });
+  // A card is named by the texts it shows: these two show only their reading-time line.
+  const unnamed = page.getByRole('button', { name: 'mins read', exact: true });
   assert.equal(await unnamed.count(), 2);
   assert.ok(await unnamed.first().getByText('mins read').isVisible());
   assert.ok(await page.getByText('7.5 mins read', { exact: true }).isVisible());
   assert.ok(await page.getByText('about 5 mins read', { exact: true }).isVisible());
   // Every card without a loadable picture shows the error icon in its picture area.
-  await page.getByRole('button', { name: 'Broken picture' }).getByLabel('Picture failed to load').waitFor();
-  assert.equal(await page.getByLabel('Picture failed to load').count(), 4);
+  await page.getByRole('button', { name: 'Broken picture' }).getByTestId('picture-error').waitFor();
+  assert.equal(await page.getByTestId('picture-error').count(), 4);
   await screenshot(page, 'list-odd-articles');
   await waitForInterstitial(page, 0, 'failed');
   const article = articleRequested(page, 'rust.md');

@@ -133,8 +133,8 @@ export async function waitUntil(what, predicate, timeout = 10000) {
   throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`);
 }
 
-/** The side menu is open when its header picture lies fully inside the window. */
+/** The side menu is open when it lies fully inside the window. */
 export async function menuIsOpen(page) {
-  const box = await page.getByRole('img', { name: 'Corvessa' }).first().boundingBox();
+  const box = await page.getByTestId('my-drawer').boundingBox();
   return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize().width;
 }

@@ -169,7 +169,8 @@ test('pictures at file: and content: addresses show the error icon, and are neve
   await waitUntil('the banner error icon', async () => (await page.getByLabel('Picture failed to load').count()) > 0);
   await page.getByRole('button', { name: 'Hostile', exact: true }).click();
   const card = page.getByRole('button', { name: 'Deep quotes' });
-  await card.getByLabel('Picture failed to load').waitFor();
+  // A card's picture is decoration: its error icon is shown but not announced.
+  await card.getByTestId('picture-error').waitFor();
   await page.getByRole('button', { name: 'Pictures' }).click();
   await page.getByTestId('section-1').waitFor();
   assert.equal(await page.getByTestId('section-0').getByLabel('Picture failed to load').count(), 2);

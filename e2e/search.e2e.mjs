@@ -15,12 +15,12 @@ const ALL_TITLES = catalogue.Tabs.flatMap((t) => t.GridMenuItems ?? []).flatMap(
 const field = (page) => page.getByRole('searchbox', { name: 'Search' });
 const page$ = (page) => page.getByTestId('search-page');
 
-/** The titles of the result cards that are drawn, top to bottom. */
+/** The titles of the result cards that are drawn, top to bottom: each card's first line. */
 async function resultTitles(page) {
   return page$(page)
     .getByTestId('search-list')
     .getByRole('button')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    .evaluateAll((cards) => cards.map((c) => c.innerText.split('\n')[0]));
 }
 
 async function openSearch(page) {

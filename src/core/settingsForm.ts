@@ -19,7 +19,8 @@ type SettingName =
   | 'consentDebugGeography'
   | 'tagForChildDirectedTreatment'
   | 'tagForUnderAgeOfConsent'
-  | 'maxAdContentRating';
+  | 'maxAdContentRating'
+  | 'previewRelay';
 
 /** The region the consent message acts as if the test devices were in; 'disabled': where they are. */
 export type ConsentDebugGeography = 'disabled' | 'eea' | 'regulated-us-state' | 'other';
@@ -45,6 +46,8 @@ export interface Settings {
   tagForChildDirectedTreatment: boolean | null;
   tagForUnderAgeOfConsent: boolean | null;
   maxAdContentRating: MaxAdContentRating | null;
+  /** The relay's path on the page's own origin in a preview build (npm run preview); "" otherwise. */
+  previewRelay: string;
 }
 
 // Google's published sample app id and Android sample units: a development build never
@@ -68,6 +71,7 @@ export const DEFAULT_SETTINGS: Settings = {
   tagForChildDirectedTreatment: null,
   tagForUnderAgeOfConsent: null,
   maxAdContentRating: null,
+  previewRelay: '',
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -80,9 +84,11 @@ export function envName(name: SettingName): string {
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const DEVICE_ID = /^[0-9A-F]{32}$/;
+export const CATALOGUE_PATH = '/apps/corvessa/list_grid.json';
+const RELAY_PATH = /^\/[A-Za-z0-9_\-/]*$/;
 const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   const h = host.toLowerCase();
   return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
 }
@@ -90,6 +96,8 @@ function isLoopback(host: string): boolean {
 interface UrlRule {
   hosts?: string[];
   path?: RegExp;
+  /** The path as a person reads it, for the message, where the pattern alone would puzzle. */
+  pathText?: string;
   query?: RegExp;
   /** Plain http on a loopback host, for the local preview and the demo. */
   loopbackHttp?: boolean;
@@ -128,7 +136,9 @@ function checkUrl(value: string, rule: UrlRule): string | null {
   if (rule.hosts && !rule.hosts.includes(u.hostname.toLowerCase())) {
     return `must be on ${rule.hosts.join(' or ')}`;
   }
-  if (rule.path && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
+  if (rule.path && !rule.path.test(u.pathname)) {
+    return rule.pathText ? `must have the path ${rule.pathText}` : `must have a path of the form ${rule.path.source}`;
+  }
   const query = u.search.replace(/^\?/, '');
   if (rule.query ? !rule.query.test(query) : query !== '') {
     return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
@@ -161,7 +171,8 @@ function oneOf(name: ChoiceName): (value: string) => string | null {
 }
 
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
-  catalogueUrl: (v) => checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, loopbackHttp: true, port: true }),
+  catalogueUrl: (v) =>
+    checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, pathText: CATALOGUE_PATH, loopbackHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
@@ -188,6 +199,7 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
   tagForChildDirectedTreatment: oneOf('tagForChildDirectedTreatment'),
   tagForUnderAgeOfConsent: oneOf('tagForUnderAgeOfConsent'),
   maxAdContentRating: oneOf('maxAdContentRating'),
+  previewRelay: (v) => (v === '' || RELAY_PATH.test(v) ? null : 'must be empty or a path such as /__relay'),
 };
 
 function adUnit(v: string): string | null {
@@ -249,5 +261,24 @@ export function settingsWarnings(s: Settings): string[] {
     warnings.push('the disclaimer unit is on the same publisher number as the other three');
   }
   if (s.testDeviceIds.length !== 1) warnings.push('testDeviceIds holds more than one identifier');
+  const facebook = handle(s.facebookPageUrl);
+  const twitter = handle(s.twitterProfileUrl);
+  // Both sites treat handles without regard to case.
+  if (facebook.toLowerCase() !== twitter.toLowerCase()) {
+    warnings.push(`the Facebook page and the Twitter profile name different handles ("${facebook}" and "${twitter}")`);
+  }
+  const policyHost = host(s.privacyPolicyUrl);
+  const catalogueHost = host(s.catalogueUrl);
+  if (policyHost !== catalogueHost) {
+    warnings.push(`the privacy policy is on ${policyHost}, not on the catalogue's host ${catalogueHost}`);
+  }
   return warnings;
+}
+
+function handle(url: string): string {
+  return new URL(url).pathname.replace(/^\/+|\/+$/g, '');
+}
+
+function host(url: string): string {
+  return new URL(url).host.toLowerCase();
 }

@@ -16,7 +16,8 @@ export type RootStackParamList = {
   /** The search snapshot that the search button took. */
   Search: { snapshot: number };
   ContentPage: { contentUrl: string; image: string };
-  ZoomView: { imageUrl: string };
+  /** The picture, with its text alternative from the article ("" for none). */
+  ZoomView: { imageUrl: string; alt: string };
   AdsDisclaimer: undefined;
 };
 

@@ -46,15 +46,15 @@ export function IconButton({
   );
 }
 
-/** The app bar: a centred title with one control at each end. */
+/** The app bar, the screen's banner: a centred title (its heading) with one control at each end. */
 export function AppBar({ title, left, right, children }: { title?: string; left?: ReactNode; right?: ReactNode; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} role="banner">
       <View style={styles.side}>{left}</View>
       <View style={styles.middle}>
         {children ?? (
-          <AppText style={[font(18, 700), styles.title]} numberOfLines={1}>
+          <AppText style={[font(18, 700), styles.title]} numberOfLines={1} role="heading" testID="app-bar-title">
             {title}
           </AppText>
         )}

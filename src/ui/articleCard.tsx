@@ -1,8 +1,11 @@
 // The card of one article, as the article list and the search page draw it: a picture area over a
 // text block, the whole card one button. The two pages differ in shape and in what loads.
+// A screen reader names the card by the texts it shows, as a sighted reader sees it; the picture
+// is decorative beside them.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { hiddenFromAccessibility } from './accessibility';
 import { NetImage } from './netImage';
 import { colors, elevation } from './theme';
 
@@ -15,7 +18,7 @@ export function line(value: string): string {
 
 export function ArticleCard({
   look,
-  title,
+  texts,
   image,
   loading,
   error,
@@ -24,7 +27,8 @@ export function ArticleCard({
   children,
 }: {
   look: ArticleCardLook;
-  title: string;
+  /** The texts the card shows; a card that shows none of them is named "Article". */
+  texts: readonly string[];
   /** The picture's address; null for a card without a picture area. */
   image: string | null;
   /** What stands in the picture area while the picture loads, and when it fails. */
@@ -39,7 +43,7 @@ export function ArticleCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title || 'Article'}
+      accessibilityLabel={texts.some((t) => t.trim() !== '') ? undefined : 'Article'}
       onPress={onPress}
       style={({ pressed }) => [s.card, pressed && styles.pressed]}
     >
@@ -51,9 +55,14 @@ export function ArticleCard({
   );
 }
 
-/** The error picture of a card: MaterialIcons' error glyph. */
+/** The error picture of a card: MaterialIcons' error glyph, as decorative as the picture. */
 export function PictureError({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="error" size={size} color={color} accessibilityLabel="Picture failed to load" />;
+  return <MaterialIcons name="error" size={size} color={color} testID="picture-error" />;
+}
+
+/** An icon beside a text that says the same: left out of what a screen reader reads. */
+export function TextIcon({ name, size, color }: { name: keyof typeof MaterialIcons.glyphMap; size: number; color: string }) {
+  return <MaterialIcons name={name} size={size} color={color} {...hiddenFromAccessibility} />;
 }
 
 // The same article may stand twice in a list, so rows are keyed by place.

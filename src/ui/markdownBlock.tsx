@@ -2,8 +2,8 @@
 // by react-native-marked's parser and renderer (its <Markdown> is a FlatList, which would unmount
 // what scrolls away) with the fixes the reader needs. A section that cannot be parsed or drawn
 // shows its text as plain text.
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type ImageStyle, type ScrollViewProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
@@ -17,7 +17,7 @@ import { noTextSelection } from './webStyles';
 export interface MarkdownHooks {
   /** A tapped link, with its address as written. */
   onLink(href: string): void;
-  /** The view for an image whose source has lost its "#" part. */
+  /** The view for an image whose source has lost its "#" part, with its text alternative ("" for none). */
   image(src: string, alt: string, key: string): ReactNode;
   /** A section is shown as plain text instead: it is named, with the reason. */
   plainText?(section: string, why: string): void;
@@ -110,20 +110,23 @@ export class ReaderRenderer extends Renderer {
     );
   }
 
-  override image(uri: string, alt?: string): ReactNode {
-    return this.hooks.image(imageSource(uri), alt ?? '', this.getKey());
+  // The picture's text alternative is its alt text, or its title when it has no alt.
+  override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    return this.hooks.image(imageSource(uri), decodeEntities(alt || title || ''), this.getKey());
   }
 
   // A linked picture is a picture card like any other: its tap opens the zoom view.
-  override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
-    return this.image(imageUrl, alt);
+  override linkImage(_href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    return this.image(imageUrl, alt, style, title);
   }
 
   // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.
+  // What scrolls sideways takes the keyboard's focus, so that the arrow keys can scroll it.
   override code(text: string, language?: string, container?: ViewStyle, textStyle?: TextStyle): ReactNode {
+    const scroller = super.code(text, language, container, textStyle) as ReactElement<ScrollViewProps>;
     return (
       <View key={this.getKey()} style={styles.span}>
-        {super.code(text, language, container, textStyle)}
+        {cloneElement(scroller, { focusable: true })}
       </View>
     );
   }
@@ -132,11 +135,13 @@ export class ReaderRenderer extends Renderer {
     return <View key={this.getKey()} style={[style, styles.span]} />;
   }
 
+  // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
+  // instead, and the renderer's own, given all the width it needs, stays still.
   override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, row?: ViewStyle, cell?: ViewStyle): ReactNode {
     return (
-      <View key={this.getKey()} style={styles.span}>
+      <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
         {super.table(header, rows, table, row, cell)}
-      </View>
+      </ScrollView>
     );
   }
 }

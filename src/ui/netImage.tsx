@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { isPictureAddress } from '../core/address';
+import { hiddenFromAccessibility } from './accessibility';
 
 type ImageStatus = 'loading' | 'loaded' | 'error';
 
@@ -11,6 +12,10 @@ interface NetImageProps {
   style?: StyleProp<ViewStyle>;
   placeholder?: ReactNode;
   error?: ReactNode;
+  /**
+   * The picture's text alternative. Without one the picture is decorative: it, its placeholder and
+   * its error picture are hidden from screen readers.
+   */
   accessibilityLabel?: string;
   /** The picture's own size once it has loaded. */
   onNaturalSize?: (size: { width: number; height: number }) => void;
@@ -36,16 +41,23 @@ export function NetImage({ uri, style, placeholder, error, accessibilityLabel, o
     if (onNaturalSize && width > 0 && height > 0) onNaturalSize({ width, height });
   };
 
+  const decorative = !accessibilityLabel;
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityState={{ busy: current === 'loading' }}>
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessibilityState={{ busy: current === 'loading' }}
+      {...(decorative ? hiddenFromAccessibility : null)}
+    >
       {loadable && current !== 'error' && (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
-          accessible={!!accessibilityLabel}
-          accessibilityLabel={accessibilityLabel}
+          accessible={!decorative}
+          // In a browser this is the picture's alt, which must be there, empty when decorative.
+          accessibilityLabel={accessibilityLabel ?? ''}
           onLoad={onLoad}
           onError={() => setStatus({ uri, status: 'error' })}
         />

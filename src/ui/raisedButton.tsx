@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from './text';
 import { colors, elevation, font } from './theme';
 
-/** A white, raised, rounded button with its label in the primary colour. */
+/** A white, raised, rounded button with its label in the primary's dark shade. */
 export function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -25,5 +25,6 @@ const styles = StyleSheet.create({
     ...elevation(2),
   },
   raisedPressed: { backgroundColor: colors.grey200 },
-  raisedLabel: { color: colors.primary },
+  // The primary itself is too light for text on white (3.1:1).
+  raisedLabel: { color: colors.primaryDark },
 });

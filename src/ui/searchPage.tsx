@@ -54,7 +54,7 @@ export function SearchPage<T, N>({
     <View style={styles.screen} testID="search-page">
       {/* The bar is white: dark status icons, only while this page is the one on top. */}
       {focused && <StatusBar style="dark" />}
-      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} accessibilityRole="header">
+      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} role="banner">
         {delegate.buildLeading(ctx)}
         <TextInput
           // The field's focus shows as its caret; a ring around it adds nothing.
@@ -75,7 +75,7 @@ export function SearchPage<T, N>({
         />
         <View style={styles.actions}>{delegate.buildActions(ctx)}</View>
       </View>
-      <View style={styles.body} testID={`search-${view}`}>
+      <View style={styles.body} testID={`search-${view}`} role="main">
         {view === 'results' ? delegate.buildResults(ctx) : delegate.buildSuggestions(ctx)}
       </View>
     </View>

@@ -2,6 +2,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 export const colors = {
   primary: '#2196F3',
+  /** Blue 700, the primary's dark shade: text in the primary's hue that stays readable on white. */
+  primaryDark: '#1976D2',
   white: '#FFFFFF',
   black: '#000000',
   black87: 'rgba(0,0,0,0.87)',

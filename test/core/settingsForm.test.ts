@@ -45,8 +45,15 @@ describe('settings from the environment', () => {
     ['CORVESSA_PRIVACY_POLICY_URL', 'https://content.example.com/privacy/', /privacyPolicyUrl/],
     ['CORVESSA_WEBSITE_URL', 'javascript:alert(1)', /websiteUrl/],
     ['CORVESSA_ANDROID_PACKAGE', 'corvessa', /androidPackage/],
+    ['CORVESSA_PREVIEW_RELAY', 'http://evil.example/relay', /previewRelay/],
   ])('%s=%s fails naming the setting', (variable, value, message) => {
     expect(() => resolveSettings({ [variable]: value })).toThrow(message);
+  });
+
+  test('a wrong catalogue path is answered with the path wanted', () => {
+    expect(() => resolveSettings({ CORVESSA_CATALOGUE_URL: 'https://content.example.com/list.json' })).toThrow(
+      'catalogueUrl (CORVESSA_CATALOGUE_URL): "https://content.example.com/list.json" must have the path /apps/corvessa/list_grid.json',
+    );
   });
 
   // The value kept is the text given, so the text itself must have the form.
@@ -117,5 +124,41 @@ describe('settings from the environment', () => {
       disclaimerAnchoredAdUnitId: 'ca-app-pub-2222222222222222/0000000004',
     };
     expect(settingsWarnings(real)).toEqual([]);
+  });
+});
+
+describe('warnings for values that belong together', () => {
+  // Real units, so that only the links are in question.
+  const base = {
+    ...DEFAULT_SETTINGS,
+    interstitialAdUnitId: 'ca-app-pub-1111111111111111/0000000001',
+    readerAnchoredAdUnitId: 'ca-app-pub-1111111111111111/0000000002',
+    inlineAdUnitId: 'ca-app-pub-1111111111111111/0000000003',
+    disclaimerAnchoredAdUnitId: 'ca-app-pub-2222222222222222/0000000004',
+  };
+
+  test.each([
+    ['the same handle, another case and a closing slash', { twitterProfileUrl: 'https://x.com/Corvessa/' }, []],
+    [
+      'two handles',
+      { twitterProfileUrl: 'https://twitter.com/corvessa_app' },
+      ['the Facebook page and the Twitter profile name different handles ("corvessa" and "corvessa_app")'],
+    ],
+    [
+      'the policy on another host',
+      { privacyPolicyUrl: 'https://www.example.com/privacy-policy/corvessa/' },
+      ['the privacy policy is on www.example.com, not on the catalogue\'s host content.example.com'],
+    ],
+    [
+      'the policy on the same host, another port',
+      {
+        catalogueUrl: 'http://127.0.0.1:8080/apps/corvessa/list_grid.json',
+        privacyPolicyUrl: 'http://127.0.0.1:9090/privacy-policy/corvessa/',
+      },
+      ['the privacy policy is on 127.0.0.1:9090, not on the catalogue\'s host 127.0.0.1:8080'],
+    ],
+    ['the host in capitals', { privacyPolicyUrl: 'https://CONTENT.example.com/privacy-policy/corvessa/' }, []],
+  ])('%s', (_name, change, expected) => {
+    expect(settingsWarnings({ ...base, ...change })).toEqual(expected);
   });
 });

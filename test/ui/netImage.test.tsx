@@ -29,7 +29,22 @@ describe('picture addresses', () => {
     render(<NetImage uri={uri} error={<Text>broken</Text>} onFailed={onFailed} />);
     const images = screen.UNSAFE_queryAllByType(Image);
     expect(images.map((i) => i.props.source)).toEqual(loads ? [{ uri }] : []);
-    expect(screen.queryByText('broken') !== null).toBe(!loads);
+    // Unnamed, the picture is decoration, so its error picture is hidden from screen readers.
+    expect(screen.queryByText('broken', { includeHiddenElements: true }) !== null).toBe(!loads);
     expect(onFailed).toHaveBeenCalledTimes(loads ? 0 : 1);
+  });
+});
+
+// A named picture is announced with its words (the browser's alt); an unnamed one is decoration,
+// hidden with its placeholder, and still has an alt, an empty one, as the browser needs.
+describe('picture words', () => {
+  test.each([
+    ['named', 'Low tide', 'Low tide', false],
+    ['unnamed', undefined, '', true],
+  ])('%s', (_name, label, alt, hidden) => {
+    render(<NetImage uri="https://c.example/a.jpg" accessibilityLabel={label} placeholder={<Text>loading</Text>} />);
+    expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe(alt);
+    expect(screen.queryByText('loading') === null).toBe(hidden);
+    expect(screen.getByText('loading', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -58,7 +58,7 @@ function makeHost(ads: SimulatedAds): ComponentType {
     const ad: InterstitialAd | undefined = useSyncExternalStore(subscribe, showing);
     if (!ad) return null;
     return (
-      <View style={styles.cover} accessibilityViewIsModal>
+      <View style={styles.cover} accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel="Test interstitial">
         <View style={styles.panel}>
           <Text style={styles.panelTitle} accessibilityRole="header">
             Test interstitial

@@ -31,7 +31,7 @@ export function AdsDisclaimer() {
   return (
     <View style={styles.screen}>
       <AppBar title={disclaimerTitle} left={<BackButton onPress={() => navigation.goBack()} />} />
-      <View style={styles.body} onLayout={onBodyLayout}>
+      <View style={styles.body} onLayout={onBodyLayout} role="main">
         <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="disclaimer-text">
           {disclaimerParagraphs.map((p, i) => (
             <View key={i}>

@@ -23,7 +23,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         left={<IconButton icon="menu" label="Open menu" onPress={() => navigation.openDrawer()} />}
         right={<IconButton icon="search" label="Search" onPress={() => openSearch(link, navigation)} />}
       />
-      <HomeBody state={state} navigation={navigation} />
+      <View style={styles.body} role="main">
+        <HomeBody state={state} navigation={navigation} />
+      </View>
     </View>
   );
 }
@@ -35,4 +37,4 @@ export function HomeBody({ state, navigation }: { state: _HomeScreenState; navig
   return <TabArea tabs={state._tabs} navigation={navigation} />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white }, body: { flex: 1 } });

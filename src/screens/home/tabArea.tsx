@@ -57,6 +57,9 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         swipeEnabled={pagerSwipes}
+        // Its default dismisses the keyboard whenever the pager's width changes, as it does when a
+        // screen is pushed over home: that took the focus from the search field as it opened.
+        keyboardDismissMode="none"
         lazy
         renderTabBar={(props) => (
           <TabBar
@@ -65,7 +68,8 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
             tabStyle={styles.tab}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
-            activeColor={colors.primary}
+            // The primary itself is too light for text on white (3.1:1); the indicator keeps it.
+            activeColor={colors.primaryDark}
             inactiveColor={colors.black60}
           />
         )}

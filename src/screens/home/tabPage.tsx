@@ -18,7 +18,7 @@ interface TabPlace {
 export function _buildGrid(tab: TabView, place: TabPlace) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
-      {tab.bannerImage !== null && <Banner uri={tab.bannerImage} />}
+      {tab.bannerImage !== null && <Banner uri={tab.bannerImage} name={tab.name} />}
       {tab.description !== null && <AppText style={[font(16), styles.description]}>{tab.description}</AppText>}
       <View style={styles.grid}>
         {tab.groups.map((g, i) => (
@@ -29,7 +29,8 @@ export function _buildGrid(tab: TabView, place: TabPlace) {
   );
 }
 
-function Banner({ uri }: { uri: string }) {
+/** The tab's picture, named after the tab; the tiles' pictures are decorative under their names. */
+function Banner({ uri, name }: { uri: string; name: string }) {
   const { width } = useWindowDimensions();
   const [ratio, setRatio] = useState<number | null>(null);
   // Until the picture tells its proportions, hold a 3:1 box for the spinner or error icon.
@@ -38,7 +39,7 @@ function Banner({ uri }: { uri: string }) {
     <NetImage
       uri={uri}
       style={{ width: '100%', height }}
-      accessibilityLabel="Tab banner"
+      accessibilityLabel={name}
       onNaturalSize={(s) => setRatio(s.width / s.height)}
       placeholder={
         <View style={styles.center}>

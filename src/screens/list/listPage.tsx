@@ -1,11 +1,10 @@
 // The article list of one group: a card per article; a tap goes through the interstitial gate.
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { articleCard, articleRef } from '../../core/articleItem';
 import { groupAt } from '../../core/catalogue';
 import type { Json } from '../../core/json';
-import { ArticleCard, keyByPlace, line, PictureError } from '../../ui/articleCard';
+import { ArticleCard, keyByPlace, line, PictureError, TextIcon } from '../../ui/articleCard';
 import { AppBar, BackButton } from '../../ui/appBar';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
@@ -31,6 +30,7 @@ export function ListPage({ route, navigation }: ListPageProps) {
       <AppBar title={group?.name ?? ''} left={<BackButton onPress={() => navigation.goBack()} />} />
       <FlatList
         testID="article-list"
+        role="main"
         style={styles.fill}
         data={group?.items ?? NO_ITEMS}
         keyExtractor={keyByPlace}
@@ -46,7 +46,7 @@ const ListCard = memo(function ListCard({ item, from, onItemTap }: { item: Json;
   return (
     <ArticleCard
       look="list"
-      title={card.title}
+      texts={[card.title, card.subtitle, card.publishedOn, card.readingTime]}
       image={card.image}
       loading={
         <View style={styles.placeholder}>
@@ -60,12 +60,16 @@ const ListCard = memo(function ListCard({ item, from, onItemTap }: { item: Json;
       <AppText style={[font(16, 500), styles.subtitle]}>{line(card.subtitle)}</AppText>
       <View style={styles.meta}>
         <View style={styles.metaHalf}>
-          <MaterialIcons name="calendar-today" size={14} color={colors.black87} />
-          <AppText style={[font(14), styles.metaText]}>{line(card.publishedOn)}</AppText>
+          <TextIcon name="calendar-today" size={14} color={colors.black87} />
+          <AppText style={[font(14), styles.metaText]} testID="published-on">
+            {line(card.publishedOn)}
+          </AppText>
         </View>
         <View style={[styles.metaHalf, styles.metaEnd]}>
-          <MaterialIcons name="timer" size={14} color={colors.black87} />
-          <AppText style={[font(14), styles.metaText]}>{card.readingTime}</AppText>
+          <TextIcon name="timer" size={14} color={colors.black87} />
+          <AppText style={[font(14), styles.metaText]} testID="reading-time">
+            {card.readingTime}
+          </AppText>
         </View>
       </View>
     </ArticleCard>

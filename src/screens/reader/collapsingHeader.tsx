@@ -32,7 +32,7 @@ export function CollapsingHeader({ image, scrollY, onBack }: { image: string; sc
   });
 
   return (
-    <View style={{ height: expanded }} testID="reader-header">
+    <View style={{ height: expanded }} testID="reader-header" role="banner">
       <Animated.View style={[styles.headerFrame, frame]}>
         <Animated.View style={[{ height: expanded }, picture]}>
           <NetImage

@@ -31,7 +31,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
     () => ({
       onLink: (href) => state.onTapLink(href),
       image: (src, alt, key) => (
-        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl })} />
+        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl, alt })} />
       ),
       plainText: (section, why) => services.console.log(`Markdown ${section} shown as plain text: ${why}`),
     }),
@@ -47,7 +47,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
         testID="reader-scroll"
       >
         <CollapsingHeader image={image} scrollY={scrollY} onBack={() => navigation.goBack()} />
-        {_buildContentWithAds(state, hooks)}
+        <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </Animated.ScrollView>
       <AnchoredAdSlot state={state} />
     </View>

@@ -46,6 +46,7 @@ export function ImageCard({ src, alt, onOpen }: { src: string; alt: string; onOp
         <NetImage
           uri={src}
           style={[styles.image, box ?? styles.loadingBox]}
+          accessibilityLabel={alt}
           placeholder={_buildShimmer('image-shimmer')}
           error={errorIcon()}
           onFailed={markFailed}

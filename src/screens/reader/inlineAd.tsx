@@ -45,7 +45,11 @@ export function InlineAdSlot({ banner, placed, redraw }: { banner: BannerAd; pla
   return (
     <View style={size ? styles.adCard : phase === 'pending' ? null : styles.adHidden} testID={phase === 'shown' ? `inline-ad-${banner.id}` : undefined}>
       {phase === 'pending' && _buildShimmer('ad-shimmer')}
-      {size && <AppText style={styles.adLabel}>Ad</AppText>}
+      {size && (
+        <AppText style={styles.adLabel} testID="ad-label">
+          Ad
+        </AppText>
+      )}
       <View style={size ? { width: size.width, height: size.height } : styles.zero}>
         <ads.AdView banner={banner} staged={!size} width={size?.width} height={size?.height} />
       </View>

@@ -78,11 +78,12 @@ function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from:
 
 const ResultCard = memo(function ResultCard({ item, from, onItemTap }: { item: JsonObject; from: Navigator; onItemTap: OnItemTap }) {
   const title = text(item, 'Title');
+  const subtitle = text(item, 'Subtitle');
   const image = text(item, 'Image');
   return (
     <ArticleCard
       look="search"
-      title={title}
+      texts={[title, subtitle]}
       image={image === '' ? null : image}
       pictureTestID="search-picture"
       loading={<View style={styles.loading} />}
@@ -90,7 +91,9 @@ const ResultCard = memo(function ResultCard({ item, from, onItemTap }: { item: J
       onPress={() => onItemTap(from, articleRef(item))}
     >
       <AppText style={[font(18, 700), styles.title]}>{line(title)}</AppText>
-      <AppText style={[font(16), styles.subtitle]}>{line(text(item, 'Subtitle'))}</AppText>
+      <AppText style={[font(16), styles.subtitle]} testID="card-subtitle">
+        {line(subtitle)}
+      </AppText>
     </ArticleCard>
   );
 });

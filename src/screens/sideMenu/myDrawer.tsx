@@ -1,14 +1,16 @@
 // The home screen's side menu: the header picture, the advertising disclaimer, the privacy
 // settings where consent applies, and six outside links.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
 import { useServices } from '../../platform/services';
+import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
@@ -32,13 +34,23 @@ export function MyDrawer() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [fontsLoaded, fontError] = useFonts(iconFonts);
   const glyphsReady = fontsLoaded || fontError !== null;
+  // A closed menu stays on the page off screen in a browser (Android's drawer hides it itself):
+  // screen readers and the keyboard meet it only once it is open.
+  const closed = useContext(DrawerStatusContext) === 'closed';
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.list} testID="my-drawer">
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={styles.list}
+      testID="my-drawer"
+      role="navigation"
+      {...(closed ? hiddenFromAccessibility : null)}
+    >
       <DrawerHeader />
       <ActionEntry
         icon={disclaimerIcon}
         label={disclaimerLabel}
+        reachable={!closed}
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
         onPress={() => navigation.push('AdsDisclaimer')}
@@ -47,6 +59,7 @@ export function MyDrawer() {
         <ActionEntry
           icon={privacySettingsIcon}
           label={privacySettingsLabel}
+          reachable={!closed}
           glyphsReady={glyphsReady}
           // The form answers with the new choice; the ads gate follows it. The menu stays open.
           onPress={() => void adsGate.showPrivacyOptionsForm()}
@@ -60,6 +73,7 @@ export function MyDrawer() {
           label={label}
           labelStyle={styles.linkTitle}
           role="link"
+          reachable={!closed}
           glyphsReady={glyphsReady}
           // Left unhandled on purpose: an address that cannot open reports only as unhandled.
           onPress={() => void launchURL(targets[i]!, launcher)}
@@ -82,7 +96,7 @@ function DrawerHeader() {
 }
 
 /** An entry that acts within the app (the disclaimer, the privacy settings), not an outside link. */
-function ActionEntry(props: { icon: IconData; label: string; glyphsReady: boolean; onPress: () => void }) {
+function ActionEntry(props: { icon: IconData; label: string; reachable: boolean; glyphsReady: boolean; onPress: () => void }) {
   return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
 }
 
@@ -92,6 +106,7 @@ function Entry({
   label,
   labelStyle,
   role,
+  reachable,
   glyphsReady,
   onPress,
 }: {
@@ -100,6 +115,8 @@ function Entry({
   label: string;
   labelStyle: TextStyle;
   role: 'button' | 'link';
+  /** Whether the keyboard's focus can reach it. */
+  reachable: boolean;
   glyphsReady: boolean;
   onPress: () => void;
 }) {
@@ -109,6 +126,7 @@ function Entry({
         onPress={onPress}
         accessibilityRole={role}
         accessibilityLabel={label}
+        tabIndex={reachable ? 0 : -1}
         {...rippleProps}
         style={({ pressed }) => [styles.tile, pressed && pressedRow]}
       >

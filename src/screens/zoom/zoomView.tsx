@@ -23,7 +23,7 @@ export function zoomFit(picture: Size, area: Size): { fit: Size; maxScale: numbe
 
 /** A full-screen picture that can be pinched, panned and (in a browser) zoomed with the wheel. */
 export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
-  const { imageUrl } = route.params;
+  const { imageUrl, alt } = route.params;
   const [area, setArea] = useState<Size | null>(null);
   const [picture, setPicture] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
@@ -43,14 +43,14 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   return (
     <View style={styles.screen}>
       <AppBar title="Zoom Image" left={<BackButton onPress={() => navigation.goBack()} />} />
-      <View ref={surface} style={styles.surface} onLayout={onLayout} testID="zoom-surface">
+      <View ref={surface} style={styles.surface} onLayout={onLayout} testID="zoom-surface" role="main">
         {area && (
           <ResumableZoom ref={zoom} minScale={1} maxScale={sized?.maxScale ?? 1} style={styles.zoom}>
             <NetImage
               uri={imageUrl}
               // Until its size is known the picture is loaded unseen: it would show cropped.
               style={sized ? sized.fit : failed ? area : [area, styles.unseen]}
-              accessibilityLabel="Zoomable picture"
+              accessibilityLabel={alt || 'Zoomable picture'}
               testID="zoom-image"
               error={<MaterialIcons name="broken-image" size={64} color={colors.grey} accessibilityLabel="Picture failed to load" />}
               onFailed={markFailed}

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { groupAt } from '../../../src/core/catalogue';
 import { HomeBody } from '../../../src/screens/home/homeScreen';
 import { _HomeScreenState } from '../../../src/screens/home/homeState';
@@ -58,7 +59,12 @@ describe('home screen body', () => {
     expect(screen.getByRole('tab', { name: 'Health' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Travel' })).toBeTruthy();
     expect(screen.getByText('About health')).toBeTruthy();
-    expect(screen.getByLabelText('Tab banner')).toBeTruthy();
+    // The banner is named after its tab; the tiles' pictures are decoration under their names.
+    const pictures = screen.UNSAFE_getAllByType(Image).map((p) => [p.props.source.uri, p.props.accessibilityLabel, isHiddenFromAccessibility(p)]);
+    expect(pictures).toEqual([
+      ['https://h.example/b.jpg', 'Health', false],
+      ['https://h.example/s.jpg', '', true],
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
     expect(nav.push).toHaveBeenCalledWith('ListPage', { tab: 0, group: 0 });
     expect(groupAt(tabs as never, 0, 0)).toEqual({ name: 'Sleep', image: 'https://h.example/s.jpg', items: [{ Title: 'a' }] });

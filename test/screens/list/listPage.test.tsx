@@ -4,6 +4,7 @@ import { HomeLink } from '../../../src/screens/home/homeLink';
 import type { _HomeScreenState } from '../../../src/screens/home/homeState';
 import { ListPage, type ListPageProps } from '../../../src/screens/list/listPage';
 import { renderScreen } from '../../support/render';
+import { allSpoken, getSpoken, spokenName } from '../../support/spoken';
 
 const asIs = { normalizer: (s: string) => s };
 
@@ -19,6 +20,11 @@ function draw(items: Json[], name = 'Sleep', place = { tab: 1, group: 1 }) {
   return { onItemTap, navigation };
 }
 
+const hidden = { includeHiddenElements: true };
+
+/** The cards of the list, each as a screen reader announces it. */
+const cardNames = () => screen.getAllByRole('button').map(spokenName).filter((n) => n !== 'Back');
+
 const full = {
   Title: 'Sleep Basics',
   Subtitle: 'Simple changes',
@@ -27,23 +33,26 @@ const full = {
   PublishedOn: 'March 3, 2026',
   ReadingTime: 4,
 };
+// A card is announced by what it shows, in order.
+const FULL = 'Sleep Basics Simple changes March 3, 2026 4 mins read';
 
 describe('article list', () => {
   test('the app bar names the group and goes back; one card per item, in order', () => {
     const { navigation } = draw([full, { Title: 'Second' }, { Title: 'Third' }]);
-    expect(screen.getByText('Sleep')).toBeTruthy();
-    const cards = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Sleep Basics', 'Second', 'Third']);
+    expect(screen.getByRole('heading', { name: 'Sleep' })).toBeTruthy();
+    expect(cardNames()).toEqual([FULL, 'Second mins read', 'Third mins read']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a full card: picture loading under the shimmer, texts, date and reading time; a tap passes its ArticleRef once', () => {
     const { onItemTap, navigation } = draw([full]);
-    const card = screen.getByRole('button', { name: 'Sleep Basics' });
+    const card = getSpoken('button', FULL);
     const c = within(card);
-    expect(c.getByTestId('shimmer')).toBeTruthy();
-    expect(c.queryByLabelText('Picture failed to load')).toBeNull();
+    // The picture area is decoration beside the title: its loading and its failure say nothing.
+    expect(c.queryByTestId('shimmer')).toBeNull();
+    expect(c.getByTestId('shimmer', hidden)).toBeTruthy();
+    expect(c.queryByTestId('picture-error', hidden)).toBeNull();
     for (const t of ['Sleep Basics', 'Simple changes', 'March 3, 2026', '4 mins read']) expect(c.getByText(t)).toBeTruthy();
     fireEvent.press(card);
     expect(onItemTap).toHaveBeenCalledTimes(1);
@@ -61,8 +70,8 @@ describe('article list', () => {
     ['null values', { Title: null, Subtitle: null, Image: null, ContentUrl: null, PublishedOn: null, ReadingTime: null }],
   ])('%s: a card with the error icon and " mins read" alone, and a tap with three empty texts', (_name, item) => {
     const { onItemTap } = draw([item]);
-    const card = screen.getByRole('button', { name: 'Article' });
-    expect(within(card).getByLabelText('Picture failed to load')).toBeTruthy();
+    const card = getSpoken('button', 'mins read');
+    expect(within(card).getByTestId('picture-error', hidden)).toBeTruthy();
     expect(within(card).getByText(' mins read', asIs)).toBeTruthy();
     fireEvent.press(card);
     expect(onItemTap.mock.calls[0][1]).toEqual({ title: '', contentUrl: '', image: '' });
@@ -70,7 +79,7 @@ describe('article list', () => {
 
   test.each(['', 'content://media/external/images/media/1', 'file:///sdcard/a.jpg'])('the picture address %j shows the error icon', (image) => {
     draw([{ ...full, Image: image }]);
-    expect(within(screen.getByRole('button', { name: 'Sleep Basics' })).getByLabelText('Picture failed to load')).toBeTruthy();
+    expect(within(getSpoken('button', FULL)).getByTestId('picture-error', hidden)).toBeTruthy();
   });
 
   test.each<[Json, string]>([
@@ -86,7 +95,7 @@ describe('article list', () => {
 
   test('an article listed twice gets two cards that pass the same reference', () => {
     const { onItemTap } = draw([full, full]);
-    const cards = screen.getAllByRole('button', { name: 'Sleep Basics' });
+    const cards = allSpoken('button', FULL);
     expect(cards).toHaveLength(2);
     cards.forEach((c) => fireEvent.press(c));
     expect(onItemTap.mock.calls[0][1]).toEqual(onItemTap.mock.calls[1][1]);
@@ -95,12 +104,12 @@ describe('article list', () => {
   test('no items: the app bar and no cards', () => {
     draw([], 'Empty group');
     expect(screen.getByText('Empty group')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+    expect(cardNames()).toEqual([]);
   });
 
   test('a place the catalogue does not have (a page brought back by the browser) is an empty list', () => {
     draw([{ Title: 'unseen' }], 'Sleep', { tab: 5, group: 0 });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+    expect(cardNames()).toEqual([]);
   });
 
   test('a long list makes only the cards near the top', () => {
@@ -108,6 +117,6 @@ describe('article list', () => {
     const made = screen.getAllByRole('button').length - 1;
     expect(made).toBeGreaterThan(0);
     expect(made).toBeLessThan(100);
-    expect(screen.getByRole('button', { name: 'Article 0' })).toBeTruthy();
+    expect(getSpoken('button', 'Article 0 mins read')).toBeTruthy();
   });
 });

@@ -77,7 +77,10 @@ describe('reader screen', () => {
   test('an article without a header picture shows the error icon there; the text is unaffected', async () => {
     open('Some text', { image: '' });
     await settle();
-    expect(within(screen.getByTestId('reader-header')).getByLabelText('Picture failed to load')).toBeTruthy();
+    // The header picture is decoration: its error icon too is kept from screen readers.
+    const header = within(screen.getByTestId('reader-header'));
+    expect(header.getByLabelText('Picture failed to load', { includeHiddenElements: true })).toBeTruthy();
+    expect(header.queryByLabelText('Picture failed to load')).toBeNull();
     expect(screen.getByText('Some text')).toBeTruthy();
   });
 
@@ -179,16 +182,22 @@ describe('reader screen', () => {
     errors.mockRestore();
   });
 
+  // The picture's words (its alt text, else its title) name the card and the picture, and go on to
+  // the zoom view with the address.
   test.each([
-    ['a size hint is cut off', '![Tides](https://c.example/i/tides.jpg#600x400)', 'https://c.example/i/tides.jpg', 'Open picture: Tides'],
-    ['a relative source is passed unchanged', '![](images/a.png)', 'images/a.png', 'Open picture'],
-  ])('image hook: %s; the card opens the zoom view with the same address', async (_name, md, uri, label) => {
+    ['a size hint is cut off', '![Tides](https://c.example/i/tides.jpg#600x400)', 'https://c.example/i/tides.jpg', 'Open picture: Tides', 'Tides'],
+    ['a relative source is passed unchanged', '![](images/a.png)', 'images/a.png', 'Open picture', ''],
+    ['a title stands in for a missing alt', '![](images/t.png "Low tide")', 'images/t.png', 'Open picture: Low tide', 'Low tide'],
+    ['the alt wins over the title, decoded', '![Fish &amp; chips](images/f.png "ignored")', 'images/f.png', 'Open picture: Fish & chips', 'Fish & chips'],
+  ])('image hook: %s; the card opens the zoom view with the same address', async (_name, md, uri, label, alt) => {
     const r = open(`Before\n\n${md}\n`);
     await settle();
     const card = screen.getByRole('button', { name: label });
-    expect(within(card).UNSAFE_getByType(NetImage).props.uri).toBe(uri);
+    const picture = within(card).UNSAFE_getByType(NetImage);
+    expect(picture.props.uri).toBe(uri);
+    expect(picture.props.accessibilityLabel).toBe(alt);
     fireEvent.press(card);
-    expect(r.navigation.push).toHaveBeenCalledWith('ZoomView', { imageUrl: uri });
+    expect(r.navigation.push).toHaveBeenCalledWith('ZoomView', { imageUrl: uri, alt });
   });
 
   describe('links', () => {

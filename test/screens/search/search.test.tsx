@@ -13,6 +13,7 @@ import { IconButton } from '../../../src/ui/appBar';
 import { ScriptedAds } from '../../support/ads';
 import { renderScreen } from '../../support/render';
 import { fakeServices } from '../../support/services';
+import { allSpoken, getSpoken, spokenName } from '../../support/spoken';
 
 const tides = { Title: 'How Tides Work', Subtitle: 'The moon and the sea', Image: 'https://c.example/tides.jpg', ContentUrl: 'https://c.example/tides.md' };
 const rust = { Title: 'The Quiet Chemistry of Rust', Subtitle: 'Iron, water, air', ContentUrl: 'https://c.example/rust.md' };
@@ -23,6 +24,12 @@ const catalogue: JsonObject = {
     { Name: 'More', GridMenuItems: [{ Name: 'Again', Items: [tides, { Title: '', Subtitle: 'empty title' }] }] },
   ],
 };
+
+// The result cards as a screen reader announces them: title, then subtitle.
+const TIDES = 'How Tides Work The moon and the sea';
+const RUST = 'The Quiet Chemistry of Rust Iron, water, air';
+const EMPTY_TITLE = 'empty title';
+const EVERY_TITLED = [TIDES, RUST, TIDES, EMPTY_TITLE];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,11 +65,15 @@ async function open() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
 }
 
-function resultTitles(): string[] {
-  return screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => !['Back', 'Clear', 'Open search'].includes(l));
+function resultNames(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map(spokenName)
+    .filter((l) => !['Back', 'Clear', 'Open search'].includes(l));
 }
 
 const field = () => screen.getByLabelText('Search');
+const hidden = { includeHiddenElements: true };
 
 describe('search page', () => {
   test('opens with an empty query listing every titled article in catalogue order, twice where listed twice', async () => {
@@ -70,21 +81,21 @@ describe('search page', () => {
     await open();
     expect(field().props.value).toBe('');
     expect(field().props.placeholder).toBe('Search');
-    expect(resultTitles()).toEqual(['How Tides Work', 'The Quiet Chemistry of Rust', 'How Tides Work', 'Article']);
+    expect(resultNames()).toEqual(EVERY_TITLED);
   });
 
   test('typing narrows, case-blind and without trimming; no match is one centred text; clear lists all again', async () => {
     setUp();
     await open();
     fireEvent.changeText(field(), 'TIDES');
-    expect(resultTitles()).toEqual(['How Tides Work', 'How Tides Work']);
+    expect(resultNames()).toEqual([TIDES, TIDES]);
     fireEvent.changeText(field(), 'rust ');
-    expect(resultTitles()).toEqual([]);
+    expect(resultNames()).toEqual([]);
     expect(screen.getByText('No results found')).toBeTruthy();
     expect(screen.queryByTestId('search-list')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(field().props.value).toBe('');
-    expect(resultTitles()).toHaveLength(4);
+    expect(resultNames()).toEqual(EVERY_TITLED);
   });
 
   test('submitting shows the results view for the same text', async () => {
@@ -94,7 +105,7 @@ describe('search page', () => {
     expect(screen.getByTestId('search-suggestions')).toBeTruthy();
     fireEvent(field(), 'submitEditing');
     expect(screen.getByTestId('search-results')).toBeTruthy();
-    expect(resultTitles()).toEqual(['The Quiet Chemistry of Rust']);
+    expect(resultNames()).toEqual([RUST]);
   });
 
   test('a card shows its picture area only with an Image; a tap goes through the gate', async () => {
@@ -102,14 +113,15 @@ describe('search page', () => {
     ads.fillInterstitial();
     await open();
     fireEvent.changeText(field(), 'o');
-    const withImage = screen.getAllByRole('button', { name: 'How Tides Work' })[0];
+    const withImage = allSpoken('button', TIDES)[0];
     expect(within(withImage).getByText('The moon and the sea')).toBeTruthy();
-    expect(within(withImage).getByTestId('search-picture')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'The Quiet Chemistry of Rust' })).queryByTestId('search-picture')).toBeNull();
-    const picture = within(withImage).getByTestId('search-picture');
+    // The picture is decoration beside the title, hidden from screen readers.
+    expect(within(withImage).queryByTestId('search-picture')).toBeNull();
+    const picture = within(withImage).getByTestId('search-picture', hidden);
+    expect(within(getSpoken('button', RUST)).queryByTestId('search-picture', hidden)).toBeNull();
     expect(picture.props.accessibilityState).toEqual({ busy: true });
     await act(async () => fireEvent(picture.findByProps({ contentFit: 'cover' }), 'error'));
-    expect(within(withImage).getByLabelText('Picture failed to load')).toBeTruthy();
+    expect(within(withImage).getByTestId('picture-error', hidden)).toBeTruthy();
 
     await act(async () => fireEvent.press(withImage));
     expect(ads.shows).toHaveLength(1);
@@ -122,7 +134,7 @@ describe('search page', () => {
     setUp();
     await open();
     fireEvent.changeText(field(), 'rust');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'The Quiet Chemistry of Rust' })));
+    await act(async () => fireEvent.press(getSpoken('button', RUST)));
     expect(screen.getByText('reader https://c.example/rust.md')).toBeTruthy();
     expect(screen.getByLabelText('Search', { includeHiddenElements: true }).props.value).toBe('rust');
   });
@@ -138,7 +150,13 @@ describe('search page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(screen.queryByLabelText('Search')).toBeNull();
     await open();
-    expect(resultTitles()).toHaveLength(4);
+    expect(resultNames()).toEqual(EVERY_TITLED);
+  });
+
+  test('a card that shows no text is still announced, as "Article"', async () => {
+    setUp({ Tabs: [{ Name: 'T', GridMenuItems: [{ Name: 'G', Items: [{ Title: '' }, { Title: '', Subtitle: ' ' }] }] }] });
+    await open();
+    expect(resultNames()).toEqual(['Article', 'Article']);
   });
 
   test('a catalogue whose lists have the wrong shape still opens the page', async () => {
@@ -157,6 +175,6 @@ describe('search page', () => {
     // A number the link does not hold, as after the page was closed once.
     jest.spyOn(link, 'keepSnapshot').mockReturnValue(1);
     await open();
-    expect(resultTitles()).toEqual(['How Tides Work', 'The Quiet Chemistry of Rust', 'How Tides Work', 'Article']);
+    expect(resultNames()).toEqual(EVERY_TITLED);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { MyDrawer } from '../../../src/screens/sideMenu/myDrawer';
 import { settings } from '../../../src/platform/settings';
 import type { AdsService } from '../../../src/platform/ads/types';
@@ -8,10 +9,15 @@ import { FakeLauncher, fakeServices, flush } from '../../support/services';
 
 const noAds = {} as AdsService;
 
-function draw(launcher = new FakeLauncher()) {
+function draw(launcher = new FakeLauncher(), status: 'open' | 'closed' = 'open') {
   const nav = { push: jest.fn(), navigate: jest.fn(), closeDrawer: jest.fn() };
   const services = fakeServices(noAds, { launcher });
-  renderScreen(<MyDrawer />, { services, navigation: nav, insets: { top: 24, left: 0, right: 0, bottom: 0 } });
+  renderScreen(
+    <DrawerStatusContext.Provider value={status}>
+      <MyDrawer />
+    </DrawerStatusContext.Provider>,
+    { services, navigation: nav, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
+  );
   return { nav, launcher };
 }
 
@@ -89,5 +95,15 @@ describe('side menu entries', () => {
     fireEvent.press(website);
     await flush();
     expect(launcher.opened).toEqual([settings.websiteUrl, settings.websiteUrl]);
+  });
+
+  test.each([
+    ['open', 7, true],
+    ['closed', 0, false],
+  ] as const)('%s, the menu has %i entries for screen readers, and the keyboard reaches them: %s', (status, shown, reachable) => {
+    draw(new FakeLauncher(), status);
+    expect(screen.queryAllByRole(/^(button|link)$/)).toHaveLength(shown);
+    const all = screen.getAllByRole(/^(button|link)$/, { includeHiddenElements: true });
+    expect(all.map((e) => e.props.tabIndex)).toEqual(MENU.map(() => (reachable ? 0 : -1)));
   });
 });

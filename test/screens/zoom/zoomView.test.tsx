@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ZoomView, zoomFit } from '../../../src/screens/zoom/zoomView';
+import { NetImage } from '../../../src/ui/netImage';
 import { renderScreen } from '../../support/render';
 
 describe('zoom view', () => {
@@ -23,5 +24,16 @@ describe('zoom view', () => {
     expect(screen.getByText('Zoom Image')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the words of the article', 'Low tide', 'Low tide'],
+    ['a name of its own, without them', '', 'Zoomable picture'],
+  ])('the picture is named by %s', (_name, alt, label) => {
+    renderScreen(
+      <ZoomView {...({ route: { key: 'z', name: 'ZoomView', params: { imageUrl: 'https://c.example/p.jpg', alt } }, navigation: {} } as unknown as ComponentProps<typeof ZoomView>)} />,
+    );
+    fireEvent(screen.getByTestId('zoom-surface'), 'layout', { nativeEvent: { layout: { width: 412, height: 804 } } });
+    expect(screen.UNSAFE_getByType(NetImage).props.accessibilityLabel).toBe(label);
   });
 });

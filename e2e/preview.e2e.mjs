@@ -1,0 +1,109 @@
+// npm run preview as a publisher runs it: their catalogue on a server of their own that sends no
+// CORS headers, the framed address, the app showing their content and one of its articles, and
+// the check of each catalogue load in the terminal.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { freePort } from '../scripts/expo-export.mjs';
+import { closeBrowser, openPage, ROOT, screenshot, waitUntil } from './harness.mjs';
+
+const STARTER = path.join(ROOT, 'demo', 'starter');
+const STARTER_HOST = 'https://content.example.com';
+
+let content;
+let contentOrigin;
+let catalogueText;
+const asked = [];
+let preview;
+let output = '';
+let previewUrl;
+
+/** The starter content on a loopback server of its own, with no CORS header on any reply. */
+function startContentServer(port) {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    asked.push(pathname);
+    if (pathname === '/apps/corvessa/list_grid.json') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      return res.end(catalogueText);
+    }
+    const file = path.join(STARTER, pathname);
+    if (!file.startsWith(STARTER + path.sep) || !fs.existsSync(file)) {
+      res.writeHead(404);
+      return res.end();
+    }
+    const md = file.endsWith('.md');
+    res.writeHead(200, { 'Content-Type': md ? 'text/markdown; charset=utf-8' : 'image/jpeg' });
+    const body = fs.readFileSync(file);
+    res.end(md ? body.toString('utf8').replaceAll(STARTER_HOST, contentOrigin) : body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+before(async () => {
+  const port = await freePort();
+  contentOrigin = `http://127.0.0.1:${port}`;
+  catalogueText = fs.readFileSync(path.join(STARTER, 'apps/corvessa/list_grid.json'), 'utf8').replaceAll(STARTER_HOST, contentOrigin);
+  content = await startContentServer(port);
+  preview = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/preview.mjs'), `${contentOrigin}/apps/corvessa/list_grid.json`],
+    { cwd: ROOT, env: { ...process.env, PREVIEW_PORT: String(await freePort()), CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  preview.stdout.on('data', (d) => (output += d));
+  preview.stderr.on('data', (d) => (output += d));
+  previewUrl = await waitUntil('the preview\'s address', () => /│ Corvessa preview: (http:\S+)/.exec(output)?.[1], 280_000);
+});
+
+after(async () => {
+  await closeBrowser();
+  preview?.kill('SIGTERM');
+  await new Promise((r) => content?.close(r) ?? r());
+});
+
+test('the address comes framed and last; the app shows the publisher\'s catalogue and opens one of its articles', async () => {
+  const lines = output.trimEnd().split('\n');
+  assert.match(lines.at(-1), /^└─+┘$/);
+  assert.match(lines.at(-3), /^│ catalogue: http:\/\/127\.0\.0\.1:\d+\/apps\/corvessa\/list_grid\.json +│$/);
+  assert.doesNotMatch(output, /iosAppId|Assets \(\d+\)/);
+
+  const { page, consoleLines } = await openPage(`${previewUrl}?ads=nofill`);
+  await page.getByRole('tab', { name: 'Start here' }).first().waitFor();
+  await page.getByText('Replace these articles with your own').waitFor();
+  // Pictures come straight from the content server through <img>, which needs no CORS.
+  await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
+  await page.waitForTimeout(500);
+  await screenshot(page, 'preview-home');
+  await waitUntil('the catalogue check', () => output.includes('catalogue OK: 2 tabs, 2 groups, 3 articles'));
+
+  await page.getByRole('button', { name: 'Getting started', exact: true }).click();
+  await page.getByRole('button', { name: 'Writing an article' }).click();
+  await page.getByText('Every line that starts with').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'preview-article');
+  assert.ok(asked.includes('/apps/corvessa/articles/writing-articles.md'));
+  assert.deepEqual(consoleLines.filter((l) => /Failed to fetch|CORS|Error fetching data/.test(l)), []);
+});
+
+test('a reload shows the latest edit; an edit the app hides behind its copy is named in the terminal', async () => {
+  const { page } = await openPage(`${previewUrl}?ads=nofill`);
+  await page.getByRole('tab', { name: 'Start here' }).first().waitFor();
+
+  catalogueText = catalogueText.replace('"Name": "More"', '"Name": "Extras"');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Extras' }).first().waitFor();
+
+  // A trailing comma: readers get the saved copy without a sign, the publisher gets the reason.
+  catalogueText = catalogueText.replace(/\n {2}\]\n\}\s*$/, ',\n  ]\n}\n');
+  const before = output.length;
+  await page.reload();
+  await page.getByRole('tab', { name: 'Extras' }).first().waitFor();
+  const said = await waitUntil('the reason for the saved copy', () =>
+    /the app is showing its saved copy because it is not valid JSON: line \d+, column \d+: a comma before the closing bracket/.exec(output.slice(before))?.[0],
+  );
+  assert.ok(said);
+  await screenshot(page, 'preview-saved-copy');
+});

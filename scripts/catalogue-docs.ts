@@ -1,0 +1,83 @@
+// The README's tables of the catalogue format, made from the JSON Schema so that the two say
+// the same. Usage: npx tsx scripts/catalogue-docs.ts [--write]  (without --write: prints them)
+import fs from 'node:fs';
+import path from 'node:path';
+import schema from '../src/core/catalogue.schema.json';
+
+interface Field {
+  type?: string | string[];
+  $ref?: string;
+  items?: Field;
+  required?: string[];
+  properties?: Record<string, Field>;
+  description?: string;
+  examples?: unknown[];
+  'x-when-missing'?: string;
+  'x-when-other-type'?: string;
+}
+
+const defs = schema.$defs as unknown as Record<string, Field>;
+const README = path.join(__dirname, '..', 'README.md');
+const BEGIN = '<!-- catalogue tables: made from src/core/catalogue.schema.json by npx tsx scripts/catalogue-docs.ts --write -->';
+const END = '<!-- end of catalogue tables -->';
+
+function typeText(f: Field): string {
+  if (f.$ref) {
+    const name = f.$ref.replace('#/$defs/', '');
+    if (name === 'address') return 'address';
+    if (name === 'optionalAddress') return 'address or null';
+    return `\`${name}\``;
+  }
+  const types = Array.isArray(f.type) ? f.type : [f.type ?? ''];
+  const words: Record<string, string> = { string: 'text', number: 'number', null: 'null', object: 'object' };
+  return types.map((t) => (t === 'array' ? `list of ${typeText(f.items ?? {})}` : (words[t] ?? t))).join(' or ');
+}
+
+function cell(s: string): string {
+  return s.replace(/\|/g, '\\|');
+}
+
+function table(title: string, obj: Field): string {
+  const rows = Object.entries(obj.properties ?? {}).map(([key, f]) => {
+    const required = obj.required?.includes(key) ? 'required' : 'optional';
+    const missing = f['x-when-missing'] ?? '';
+    const other = f['x-when-other-type'] ?? '';
+    const when = missing === other ? missing : `missing: ${missing}; another type: ${other}`;
+    const example = f.examples?.length ? `\`${JSON.stringify(f.examples[0])}\`` : '';
+    return `| \`${key}\` | ${cell(typeText(f))} | ${required} | ${cell(f.description ?? '')} | ${cell(when)} | ${cell(example)} |`;
+  });
+  return [
+    `**${title}**${obj['x-when-other-type'] ? ` (when it is not an object: ${obj['x-when-other-type']})` : ''}`,
+    '',
+    '| field | type | required | what it is | what the app shows when it is missing or of another type | example |',
+    '|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
+export function catalogueTables(): string {
+  return [
+    table('The catalogue (a JSON object)', schema as unknown as Field),
+    table('`CatalogueTab`', defs.CatalogueTab),
+    table('`GridMenuItem`', defs.GridMenuItem),
+    table('`ArticleItem`', defs.ArticleItem),
+  ].join('\n\n');
+}
+
+export function readmeSection(readme: string): string | null {
+  const from = readme.indexOf(BEGIN);
+  const to = readme.indexOf(END);
+  return from < 0 || to < from ? null : readme.slice(from + BEGIN.length, to).trim();
+}
+
+if (require.main === module) {
+  const tables = catalogueTables();
+  if (process.argv.includes('--write')) {
+    const readme = fs.readFileSync(README, 'utf8');
+    if (readmeSection(readme) === null) throw new Error(`README.md has no ${BEGIN}`);
+    const from = readme.indexOf(BEGIN) + BEGIN.length;
+    fs.writeFileSync(README, `${readme.slice(0, from)}\n\n${tables}\n\n${readme.slice(readme.indexOf(END))}`);
+  } else {
+    console.log(tables);
+  }
+}
