@@ -1,51 +1,80 @@
-// Markdown in bounded time: each pathological family at 100 KB as one section, and cut into
-// sections that each stay just inside the bound on marks (so that all of them are parsed), next
-// to an ordinary article of the same size. Times are of parsing into the renderer's tokens, the
-// part whose cost the structure decides; the goal is under 50 ms per 100 KB.
+// Markdown in bounded time: each pathological family at 100 KB, in four cuts, next to an
+// ordinary article of the same size. The cuts: one section; sections that each stay just inside
+// 10,000 marks (the bound per section alone); sections each as large as the article's budget
+// lets it parse; and sections of 1 KB (a limit per section would let each of them spend it
+// again). Times are of parsing the article as the reader does (core/markdownTokens'
+// articleTokens), the part whose cost the structure decides; the goal is under 50 ms per 100 KB.
 import fs from 'node:fs';
 import path from 'node:path';
-import { markCount, MAX_MARKS } from '../src/core/markdownBounds';
-import { sectionTokens } from '../src/core/markdownTokens';
+import { TokenBudget } from '../src/core/markdownBounds';
+import { articleTokens, parseSection } from '../src/core/markdownTokens';
 import { cutSections } from '../src/core/sections';
 import { PATHOLOGICAL, REPORTED } from '../test/support/pathological';
-import { medianMs, row } from './util';
+import { CUTS, KB } from './cuts';
 
-const KB = 1024;
+const GOAL_MS = 50;
+const RUNS = 7;
 const LONG_READ = path.join(__dirname, '..', 'demo', 'content', 'apps', 'corvessa', 'articles', 'long-read.md');
 
+/** Parses every section as the reader does; how many were left as plain text. */
 function parseAll(text: string): number {
+  const sections = cutSections(text);
+  const article = articleTokens(sections);
   let plain = 0;
-  for (const s of cutSections(text)) if ('plain' in sectionTokens(s)) plain++;
+  for (let i = 0; i < sections.length; i++) if ('plain' in article(i)) plain++;
   return plain;
 }
 
-/** The family cut into sections of the largest size whose marks stay within the bound. */
-function atTheBound(make: (size: number) => string, total: number): string {
-  let size = Math.min(total, 4 * KB);
-  while (size < total && markCount(make(size * 2)) <= MAX_MARKS) size *= 2;
-  while (markCount(make(size)) > MAX_MARKS && size > 16) size = Math.floor(size * 0.9);
-  const parts: string[] = [];
-  for (let n = 0; n * size < total; n++) parts.push(`## part ${n}\n\n` + make(size) + '\n');
-  return parts.join('\n');
+/** The tokens the article's sections spent of its budget. */
+function spentOn(text: string): number {
+  const budget = new TokenBudget();
+  let total = 0;
+  for (const s of cutSections(text)) {
+    const { spent } = parseSection(s, budget.share(s.length));
+    budget.spend(s.length, spent);
+    total += spent;
+  }
+  return total;
 }
 
+function timesMs(fn: () => unknown, runs: number): number[] {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = process.hrtime.bigint();
+    fn();
+    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+let misses = 0;
+
+const row = (label: string, value: string) => console.log(`${label.padEnd(64)} ${value}`);
+
 function figure(label: string, text: string): void {
-  const ms = medianMs(() => parseAll(text), 5);
-  const plain = parseAll(text);
+  const times = timesMs(() => parseAll(text), RUNS);
+  const per100 = (ms: number) => (ms * 100 * KB) / text.length;
+  const median = per100(times[Math.floor(times.length / 2)]);
+  const verdict = median < GOAL_MS ? 'ok  ' : 'MISS';
+  if (median >= GOAL_MS) misses++;
+  const spread = `${per100(times[0]).toFixed(0)}–${per100(times[times.length - 1]).toFixed(0)}`;
   const sections = cutSections(text).length;
-  const per100 = (ms * 100 * KB) / text.length;
-  row(label, `${per100.toFixed(1).padStart(6)} ms/100 KB  (${sections} sections, ${plain} as plain text)`);
+  row(
+    label,
+    `${median.toFixed(1).padStart(6)} ms/100 KB (${spread.padStart(7)}) goal ${GOAL_MS}: ${verdict}  ` +
+      `${sections} sections, ${parseAll(text)} plain, ${spentOn(text)} tokens`,
+  );
 }
 
 export function run(): void {
   const ordinary = fs.readFileSync(LONG_READ, 'utf8').slice(0, 100 * KB);
+  row('', `median of ${RUNS} (fastest–slowest), per 100 KB of article`);
   figure('ordinary article (the long read)', ordinary);
-  for (const f of PATHOLOGICAL) {
-    figure(`${f.name}, one section`, f.make(100 * KB));
-    figure(`${f.name}, sections at the bound`, atTheBound(f.make, 100 * KB));
-  }
+  for (const f of PATHOLOGICAL) for (const c of CUTS) figure(`${f.name}, ${c.name}`, c.cut(f.make));
+  row('families and cuts at or over the goal', String(misses));
   for (const r of REPORTED) {
-    const ms = medianMs(() => parseAll(r.text), 5);
+    const [ms] = timesMs(() => parseAll(r.text), RUNS).slice(RUNS >> 1);
     row(`reported: ${r.name}`, `${ms.toFixed(2).padStart(6)} ms  (${(r.text.length / KB).toFixed(0)} KB, ${parseAll(r.text) ? 'plain text' : 'parsed'})`);
   }
 }

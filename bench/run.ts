@@ -15,6 +15,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
   ['bundle', () => import('./bundle.bench')],
   ['startup', () => import('./startup.bench')],
   ['reader', () => import('./reader.bench')],
+  ['crafted-articles', () => import('./craftedArticles.bench')],
   ['search-browser', () => import('./searchBrowser.bench')],
   ['headings', () => import('./headings.bench')],
   ['offline', () => import('./offline.bench')],

@@ -19,6 +19,11 @@ const ARTICLES = [
   ['Pictures', '![file](file:///etc/hosts)\n\n![device](content://media/external/images/media/1)\n\n## After\n\nThe rest is **here**.\n'],
 ];
 
+// Many sections that each would be drawn alone, but not all within one article's budget.
+const TABLE = '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(100);
+const SMALL_TABLES = Array.from({ length: 100 }, (_, i) => `## Part ${i}\n\n${TABLE}`).join('\n');
+const SHARED = [['Small tables', SMALL_TABLES]];
+
 const BAD_PICTURE = 'file:///etc/hosts';
 
 /** A server of replies that misbehave, on its own loopback port. */
@@ -73,7 +78,7 @@ after(async () => {
 
 function catalogue() {
   const origin = server.url;
-  const items = ARTICLES.map(([title], i) => ({
+  const items = [...ARTICLES, ...SHARED].map(([title], i) => ({
     Title: title,
     Subtitle: 'Crafted',
     Image: i === 0 ? BAD_PICTURE : `${origin}/apps/corvessa/images/sleep-basics.jpg`,
@@ -100,7 +105,7 @@ function serveHostile() {
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(catalogue()),
   });
-  ARTICLES.forEach(([, text], i) =>
+  [...ARTICLES, ...SHARED].forEach(([, text], i) =>
     server.override(`/hostile/${i}.md`, { headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: text }),
   );
 }
@@ -136,6 +141,22 @@ test('crafted articles: each shows its text, the sections after it as Markdown, 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Endless 500' }).waitFor();
   }
+  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+});
+
+test('an article of many small tables: the first drawn as tables, the later ones as their text, each named', async () => {
+  serveHostile();
+  const { page, consoleLines } = await openGroup();
+  await openArticle(page, 'Small tables');
+  await page.getByTestId('section-99').waitFor({ state: 'attached', timeout: 30000 });
+  assert.equal(await page.getByTestId('section-0').getByTestId('plain-section').count(), 0);
+  assert.ok((await page.getByTestId('section-0').getByText('x', { exact: true }).count()) > 0);
+  const last = page.getByTestId('section-99').getByTestId('plain-section');
+  assert.equal((await last.innerText()).trimEnd(), `## Part 99\n\n${TABLE}`.trimEnd());
+  assert.ok(consoleLines.some((l) => /^Markdown section 99 shown as plain text: more than \d+ tokens, its share/.test(l)));
+  await screenshot(page, 'robust-small-tables');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Endless 500' }).waitFor();
   assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
 });
 

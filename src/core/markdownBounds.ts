@@ -1,4 +1,4 @@
-// How much structure one section may ask of the parser and the renderer. Content servers are
+// How much structure an article may ask of the parser and the renderer. Content servers are
 // not trusted to be kind: a few kilobytes can nest thousands deep or hold thousands of
 // delimiters. Past these bounds a section is shown as its plain text, which loses nothing.
 
@@ -8,18 +8,13 @@
  */
 export const MAX_NESTING = 20;
 
-/**
- * Most marks one section may hold: the characters that can open or close structure. A long
- * article section holds a few hundred; ten thousand is a table of over a thousand rows.
- */
-export const MAX_MARKS = 10_000;
-
 // Characters that can start or end structure: emphasis, strikethrough, code, links, pictures,
-// autolinks and raw HTML, tables, escapes, entities, quotes, list items, headings and rules.
+// autolinks and raw HTML, tables, escapes, entities, quotes, list items, headings and rules,
+// and line ends, each of which the block parser weighs against every kind of block.
 const MARKS = new Uint8Array(128);
-for (const c of '*_~`[]()<>!|\\&@:/.-+#=') MARKS[c.charCodeAt(0)] = 1;
+for (const c of '*_~`[]()<>!|\\&@:/.-+#=\n') MARKS[c.charCodeAt(0)] = 1;
 
-/** The number of marks in the text (see MAX_MARKS). One pass, no allocation. */
+/** The number of marks in the text: characters that can open or close structure. One pass, no allocation. */
 export function markCount(text: string): number {
   let n = 0;
   for (let i = 0; i < text.length; i++) {
@@ -29,10 +24,41 @@ export function markCount(text: string): number {
   return n;
 }
 
-/** Why the section must be shown as plain text before it is parsed, or null. */
-export function beyondMarks(text: string): string | null {
-  const n = markCount(text);
-  return n > MAX_MARKS ? `${n} marks of structure, more than ${MAX_MARKS}` : null;
+export const TOO_DEEP = `nested deeper than ${MAX_NESTING} levels`;
+
+/**
+ * The article's budget, in tokens: the parser's blocks, runs of text, delimiters, links and
+ * table cells, which cost the parse and the drawing about alike whatever the structure; marks,
+ * each of which the parser may scan past in vain (a quarter of a token); and text searched for
+ * bare addresses, which costs per character before any link is made. A limit per
+ * section would not bound an article, which may be cut into any number of sections; so the
+ * budget is the article's. It starts at CARRY; each section earns PER_CHAR per character, may
+ * spend half of what is carried plus what it earns, and passes on what it leaves, up to CARRY.
+ * An article (or any run of its sections: the first screen, one frame's worth) thus costs at
+ * most CARRY + PER_CHAR × its length, and a section past its share leaves at least half of the
+ * carry to the ones after it. Ordinary sections spend a few dozen tokens, a table-heavy one a
+ * few hundred, and ordinary articles earn more than they spend.
+ */
+export const CARRY = 4_000;
+export const PER_CHAR = 0.05;
+export const MARKS_PER_TOKEN = 4;
+export const SEARCHED_CHARS_PER_TOKEN = 4;
+
+/** Below this share a section is not worth starting a parse for (it would not hold a heading). */
+export const MIN_SHARE = 8;
+
+export class TokenBudget {
+  private carried = CARRY;
+
+  /** The most tokens the next section, `length` characters long, may parse into. */
+  share(length: number): number {
+    return Math.floor(this.carried / 2 + PER_CHAR * length);
+  }
+
+  /** The section of `length` characters spent `tokens`, at most its share. */
+  spend(length: number, tokens: number): void {
+    this.carried = Math.min(CARRY, this.carried + PER_CHAR * length - tokens);
+  }
 }
 
-export const TOO_DEEP = `nested deeper than ${MAX_NESTING} levels`;
+export const overShare = (share: number) => `more than ${share} tokens, its share of the article's budget`;

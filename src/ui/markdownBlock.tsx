@@ -8,8 +8,8 @@ import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
-import { sectionTokens } from '../core/markdownTokens';
-import { decodeEntities, imageSource, keptAddress, softBreaks, withFootnotes } from '../core/markdownText';
+import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
+import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
 import { ErrorBoundary } from './errorBoundary';
 import { colors, fontFamily } from './theme';
 import { noTextSelection } from './webStyles';
@@ -156,25 +156,31 @@ interface MarkdownBlockProps {
   /** How the debug line names the section. */
   name?: string;
   testID?: string;
+  /** The article this is section `index` of: the section is parsed within the article's budget, not alone. */
+  article?: ArticleTokens;
+  index?: number;
 }
 
-/** One section: parsed on its own, as tall as its content, its parts aligned to the start. */
-export const MarkdownBlock = memo(function MarkdownBlock({ text, hooks, name = 'section', testID }: MarkdownBlockProps) {
+/** One section: parsed by itself, as tall as its content, its parts aligned to the start. */
+export const MarkdownBlock = memo(function MarkdownBlock({ text, hooks, name = 'section', testID, article, index }: MarkdownBlockProps) {
   return (
     <View testID={testID} style={styles.block}>
       <ErrorBoundary
         onError={(e) => hooks.plainText?.(name, describeError(e))}
         fallback={() => <PlainSection text={text} />}
       >
-        <ParsedSection text={text} hooks={hooks} name={name} />
+        <ParsedSection text={text} hooks={hooks} name={name} article={article} index={index} />
       </ErrorBoundary>
     </View>
   );
 });
 
-function ParsedSection({ text, hooks, name }: { text: string; hooks: MarkdownHooks; name: string }) {
+function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlockProps, 'testID'> & { name: string }) {
   const parser = useMemo(() => new Parser({ styles: STYLES, renderer: new ReaderRenderer(hooks) }), [hooks]);
-  const parsed = useMemo(() => sectionTokens(withFootnotes(text)), [text]);
+  const parsed = useMemo(
+    () => (article && index !== undefined ? article(index) : sectionTokens(text)),
+    [article, index, text],
+  );
   const elements = useMemo(() => ('tokens' in parsed ? parser.parse(parsed.tokens) : null), [parser, parsed]);
   const plain = 'plain' in parsed ? parsed.plain : null;
   useEffect(() => {

@@ -1,5 +1,8 @@
-import { markCount, MAX_MARKS, MAX_NESTING, TOO_DEEP } from '../../src/core/markdownBounds';
-import { sectionTokens } from '../../src/core/markdownTokens';
+import type { Token } from 'react-native-marked';
+import { CARRY, markCount, MAX_NESTING, PER_CHAR, TokenBudget, TOO_DEEP } from '../../src/core/markdownBounds';
+import { articleTokens, parseSection, sectionTokens, type SectionTokens } from '../../src/core/markdownTokens';
+import { cutSections } from '../../src/core/sections';
+import { ordinaryArticles } from '../support/ordinary';
 import { PATHOLOGICAL, REPORTED } from '../support/pathological';
 
 const quotes = (n: number) => '> '.repeat(n) + 'deep';
@@ -17,19 +20,19 @@ function emphasis(n: number): string {
 }
 const links = (n: number) => '['.repeat(n) + 'deep' + '](https://e.example)'.repeat(n);
 
-function outcome(text: string): string {
-  const r = sectionTokens(text);
-  return 'plain' in r ? r.plain : 'parsed';
-}
+const said = (r: SectionTokens) => ('plain' in r ? r.plain : 'parsed');
+const outcome = (text: string) => said(sectionTokens(text));
+const OVER_SHARE = /^more than \d+ tokens, its share of the article's budget$/;
 
 describe('bounds of one section', () => {
   test('the limits', () => {
-    expect([MAX_NESTING, MAX_MARKS]).toEqual([20, 10_000]);
+    expect([MAX_NESTING, CARRY, PER_CHAR]).toEqual([20, 4_000, 0.05]);
   });
 
   test.each([
     ['plain prose', 'A quiet morning, with tea; nothing else.', 1],
     ['every mark', '*_~`[]()<>!|\\&@:/.-+#=', 22],
+    ['line ends, not other blanks', 'a\nb\r\n\tc\n', 3],
     ['letters, digits, blanks and other scripts are none', 'abc 123 ÄÖÜ 日本 😀 , ; ? " \'', 0],
   ])('%s: %j holds %d marks', (_name, text, n) => {
     expect(markCount(text)).toBe(n);
@@ -49,15 +52,24 @@ describe('bounds of one section', () => {
     expect(outcome(text)).toBe(expected);
   });
 
-  test('more marks than the bound: plain text, without parsing; at the bound: parsed', () => {
-    const at = '*a* '.repeat(MAX_MARKS / 2);
-    expect(markCount(at)).toBe(MAX_MARKS);
-    expect(outcome(at)).toBe('parsed');
-    expect(outcome(at + '*')).toBe(`${MAX_MARKS + 1} marks of structure, more than ${MAX_MARKS}`);
+  // 400 dots: a quarter of a token each, then the paragraph's four tokens (open, inline, its
+  // text, close).
+  test.each([
+    ['its cost exactly: parsed', 104, 'parsed', 104],
+    ['one token short: plain, its share spent', 103, 'plain', 103],
+    ['less than its marks: plain without parsing, nothing spent', 99, 'plain', 0],
+  ])('a section and its share, %s', (_name, share, shown, spent) => {
+    const r = parseSection('.'.repeat(400), share);
+    expect(['plain' in r.parsed ? 'plain' : 'parsed', r.spent]).toEqual([shown, spent]);
+    if ('plain' in r.parsed) expect(r.parsed.plain).toMatch(OVER_SHARE);
+  });
+
+  test('ten thousand emphasised words: past the share of a section alone', () => {
+    expect(outcome('*a* '.repeat(5000))).toMatch(OVER_SHARE);
   });
 
   test.each(REPORTED.map((r) => [r.name, r.text] as const))('reported: %s gives an outcome', (_name, text) => {
-    expect(['parsed', TOO_DEEP]).toContain(outcome(text).replace(/^\d+ marks.*/, TOO_DEEP));
+    expect(outcome(text)).toMatch(new RegExp(`^(parsed|${TOO_DEEP}|${OVER_SHARE.source.slice(1, -1)})$`));
   });
 
   test.each(PATHOLOGICAL.map((p) => [p.name, p.make(2048)] as const))('%s (2 KB) gives an outcome', (_name, text) => {
@@ -91,5 +103,74 @@ describe('tokens for the renderer', () => {
     expect(hrefs('see www.example.com/x and https://a.example/b), ok')).toEqual(['http://www.example.com/x', 'https://a.example/b']);
     expect(hrefs('mail me@example.com')).toEqual(['mailto:me@example.com']);
     expect(hrefs('example.com and //example.com are text')).toEqual([]);
+  });
+});
+
+/** Every token the renderer gets, list items and table cells included. */
+function drawn(tokens: readonly Token[]): number {
+  let n = 0;
+  for (const t of tokens) {
+    n++;
+    if ('tokens' in t && Array.isArray(t.tokens)) n += drawn(t.tokens as Token[]);
+    if (t.type === 'list') for (const item of t.items) n += 1 + drawn(item.tokens);
+    if (t.type === 'table') for (const cell of [...t.header, ...t.rows.flat()]) n += 1 + drawn(cell.tokens);
+  }
+  return n;
+}
+
+const cut = (make: (size: number) => string, total: number, size: number) =>
+  Array.from({ length: Math.ceil(total / size) }, (_, i) => `## part ${i}\n\n${make(size)}\n`).join('\n');
+
+const AFTER = '## After\n\nStill **fine**.\n';
+
+describe("the article's budget", () => {
+  // A limit per section would be spent anew by each of many small sections.
+  test.each(PATHOLOGICAL.flatMap((p) => [256, 1024].map((size) => [p.name, size, p.make] as const)))(
+    '%s, 32 KB cut into sections of %d characters: what is drawn stays within the budget',
+    (_name, size, make) => {
+      const text = cut(make, 32 * 1024, size);
+      const sections = cutSections(text);
+      const article = articleTokens(sections);
+      let total = 0;
+      for (let i = 0; i < sections.length; i++) {
+        const r = article(i);
+        if ('tokens' in r) total += drawn(r.tokens);
+      }
+      expect(total).toBeLessThanOrEqual(CARRY + PER_CHAR * text.length);
+    },
+  );
+
+  test.each(PATHOLOGICAL.map((p) => [p.name, p.make(8192)] as const))(
+    '%s (8 KB) as one section: the section after it is still drawn',
+    (_name, crafted) => {
+      const article = articleTokens([crafted, AFTER]);
+      expect(said(article(1))).toBe('parsed');
+    },
+  );
+
+  test('each section is parsed once, in order, whatever order they are asked for in', () => {
+    const sections = cutSections(cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + AFTER);
+    const inOrder = articleTokens(sections);
+    const expected = sections.map((_s, i) => inOrder(i));
+    // Drawn, then past their share, then (the sections after earning back) drawn again: any one
+    // of them asked for first and alone would be drawn.
+    const last = expected.length - 1;
+    expect([said(expected[0]), said(expected[last - 1]), said(expected[last])]).toEqual(['parsed', expect.stringMatching(OVER_SHARE), 'parsed']);
+    const backwards = articleTokens(sections);
+    for (let i = sections.length - 1; i >= 0; i--) expect(backwards(i)).toEqual(expected[i]);
+  });
+
+  test.each(ordinaryArticles())('%s: every section as when parsed alone, within a quarter of its share', (_name, text) => {
+    const sections = cutSections(text);
+    const article = articleTokens(sections);
+    const budget = new TokenBudget();
+    sections.forEach((section, i) => {
+      const alone = sectionTokens(section);
+      expect(said(alone)).toBe('parsed');
+      expect(article(i)).toEqual(alone);
+      const quarter = parseSection(section, Math.floor(budget.share(section.length) / 4));
+      expect(quarter.parsed).toEqual(alone);
+      budget.spend(section.length, quarter.spent);
+    });
   });
 });

@@ -1,7 +1,8 @@
 // Small articles that a parser with super-linear time or unbounded recursion cannot take, for
 // the tests (jest and browser) and the bench. `size` scales each family.
 
-const fill = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+const fill = (unit: string, size: number) => unit.repeat(Math.max(0, Math.ceil(size / unit.length))).slice(0, Math.max(0, size));
+const WIDE = '|' + 'a|'.repeat(100) + '\n|' + '-|'.repeat(100) + '\n';
 
 export interface Pathological {
   name: string;
@@ -27,6 +28,18 @@ export const PATHOLOGICAL: Pathological[] = [
   { name: 'many references', make: (size) => references(size) },
   { name: 'table of many rows', make: (size) => '| a | b |\n|---|---|\n' + fill('| x | y |\n', size) },
   { name: 'raw HTML openings', make: (size) => fill('<a ', size) },
+  // Structure that few marks (or none) ask for: each line, item or cell is a block of its own.
+  { name: 'short lines', make: (size) => fill('a\n', size) },
+  { name: 'short paragraphs', make: (size) => fill('a\n\n', size) },
+  { name: 'short list items', make: (size) => fill('- a\n', size) },
+  { name: 'short headings', make: (size) => fill('# a\n', size) },
+  { name: 'table rows without outer pipes', make: (size) => 'a|b\n-|-\n' + fill('a|\n', size) },
+  // A wide header, then rows of one letter: the parser fills in the missing cells of each row.
+  { name: 'wide table of short rows', make: (size) => WIDE + fill('a\n', size - WIDE.length) },
+  { name: 'bare www addresses', make: (size) => fill('www.e.example ', size) },
+  { name: 'bare e-mail addresses', make: (size) => fill('a@e.example ', size) },
+  // Every line a section of the reader's own.
+  { name: 'level-two headings', make: (size) => fill('## a\n', size) },
 ];
 
 function nestedList(size: number): string {

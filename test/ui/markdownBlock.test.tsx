@@ -1,13 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { cutSections } from '../../src/core/sections';
 import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
 import { MarkedBlock } from '../support/markedReference';
+import { ordinaryArticles } from '../support/ordinary';
 import { PATHOLOGICAL, REPORTED } from '../support/pathological';
-
-const ARTICLES = path.join(__dirname, '..', '..', 'demo', 'content', 'apps', 'corvessa', 'articles');
-const SAMPLER = path.join(__dirname, '..', 'support', 'fixtures', 'gfm-sampler.md');
 
 function hooksRecording(image: MarkdownHooks['image'] = () => null) {
   const plain: [string, string][] = [];
@@ -18,10 +14,7 @@ function hooksRecording(image: MarkdownHooks['image'] = () => null) {
 /** Every section of the demo articles and of a sampler of the GitHub-flavoured syntax. */
 function ordinarySections(): [string, string][] {
   const out: [string, string][] = [];
-  const files = [...fs.readdirSync(ARTICLES).map((f) => path.join(ARTICLES, f)), SAMPLER];
-  for (const file of files) {
-    cutSections(fs.readFileSync(file, 'utf8')).forEach((s, i) => out.push([`${path.basename(file)} section ${i}`, s]));
-  }
+  for (const [name, text] of ordinaryArticles()) cutSections(text).forEach((s, i) => out.push([`${name} section ${i}`, s]));
   return out;
 }
 
@@ -44,7 +37,7 @@ describe('a Markdown section', () => {
     const shown = screen.queryByTestId('plain-section');
     if (shown) {
       expect(shown.props.children).toBe(text);
-      expect(plain).toEqual([['section 3', expect.stringMatching(/nested deeper|marks of structure/)]]);
+      expect(plain).toEqual([['section 3', expect.stringMatching(/nested deeper|its share of the article's budget/)]]);
     } else {
       expect(plain).toEqual([]);
       expect(screen.getByTestId('s')).toBeTruthy();

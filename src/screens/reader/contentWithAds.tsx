@@ -3,6 +3,7 @@
 // cards are memoised, so a banner's arrival draws only what moved.
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { articleTokens, type ArticleTokens } from '../../core/markdownTokens';
 import { cutSections, layoutItems } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
 import { MarkdownBlock, type MarkdownHooks } from '../../ui/markdownBlock';
@@ -19,16 +20,26 @@ export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHo
 // of it until scrolled near, held meanwhile at about the height its text takes.
 const PX_PER_CHAR = 0.6;
 
-function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number): ReactNode {
-  return <Section key={`section-${index}`} text={text} hooks={hooks} index={index} />;
+function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number, article: ArticleTokens): ReactNode {
+  return <Section key={`section-${index}`} text={text} hooks={hooks} index={index} article={article} />;
 }
 
 // Drawn again only when its own text changes, not at every banner's arrival.
-const Section = memo(function Section({ text, hooks, index }: { text: string; hooks: MarkdownHooks; index: number }) {
+const Section = memo(function Section({
+  text,
+  hooks,
+  index,
+  article,
+}: {
+  text: string;
+  hooks: MarkdownHooks;
+  index: number;
+  article: ArticleTokens;
+}) {
   const style = useMemo(() => skippedOffscreen(text.length * PX_PER_CHAR), [text]);
   return (
     <View style={style}>
-      <MarkdownBlock text={text} hooks={hooks} name={`section ${index}`} testID={`section-${index}`} />
+      <MarkdownBlock text={text} hooks={hooks} name={`section ${index}`} testID={`section-${index}`} article={article} index={index} />
     </View>
   );
 });
@@ -36,6 +47,8 @@ const Section = memo(function Section({ text, hooks, index }: { text: string; ho
 function ContentWithAds({ state, hooks }: { state: _ContentPageState; hooks: MarkdownHooks }) {
   const text = state._markdownContent;
   const sections = useMemo(() => (text === null ? null : cutSections(text)), [text]);
+  // The article's sections share one budget of parsing (core/markdownBounds).
+  const article = useMemo(() => articleTokens(sections ?? []), [sections]);
   const mounted = useMountedSections(sections);
   const loaded = state._inlineAds;
 
@@ -55,7 +68,7 @@ function ContentWithAds({ state, hooks }: { state: _ContentPageState; hooks: Mar
       placed.add(loaded[item.index]);
       children.push(_buildStyledInlineAd(state, item.index));
     } else {
-      children.push(_buildMarkdownWidget(item.text, hooks, item.index));
+      children.push(_buildMarkdownWidget(item.text, hooks, item.index, article));
     }
   }
   // Banners still loading (or loaded, their heading not mounted yet) stay mounted at the end,

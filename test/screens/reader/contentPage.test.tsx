@@ -2,6 +2,7 @@ import { createElement, useEffect, type ComponentProps } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions } from 'react-native';
+import { sectionTokens } from '../../../src/core/markdownTokens';
 import { ContentPage } from '../../../src/screens/reader/contentPage';
 import { NetImage } from '../../../src/ui/netImage';
 import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
@@ -121,6 +122,33 @@ describe('reader screen', () => {
     }
     expect(screen.queryAllByTestId(/^section-/)).toHaveLength(30);
     expect(contentOrder()).toEqual(Array.from({ length: 30 }, (_, i) => `section ${i}`));
+  });
+
+  test('the sections of an article share its budget: of many small tables, the later ones as plain text', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const table = '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(30);
+    const sections = Array.from({ length: 40 }, (_, i) => `## Part ${i}\n\n${table}`);
+    let r: ReturnType<typeof open>;
+    try {
+      r = open(sections.join('\n'));
+      await settle();
+      for (let frame = 0; frame < 40 && screen.queryAllByTestId(/^section-/).length < 40; frame++) {
+        act(() => jest.advanceTimersByTime(20));
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    // Each would be drawn alone; together they ask more than an article of their length may.
+    expect(sectionTokens(sections[39])).toHaveProperty('tokens');
+    const plain = (i: number) => within(screen.getByTestId(`section-${i}`)).queryByTestId('plain-section') !== null;
+    expect(screen.queryAllByTestId(/^section-/)).toHaveLength(40);
+    expect([plain(0), plain(39)]).toEqual([false, true]);
+    // One debug line for each section shown as plain text, naming it.
+    const plainOnes = Array.from({ length: 40 }, (_, i) => i).filter(plain);
+    const named = r.services.console.lines.filter((l) => l.startsWith('Markdown section '));
+    expect(named.map((l) => /^Markdown section (\d+) shown as plain text: more than \d+ tokens, its share of the article's budget$/.exec(l)?.[1])).toEqual(
+      plainOnes.map(String),
+    );
   });
 
   test('the empty article is one invisible block, not the placeholder', async () => {
