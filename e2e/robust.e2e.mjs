@@ -152,7 +152,8 @@ test('an article of many small tables: the first drawn as tables, the later ones
   assert.equal(await page.getByTestId('section-0').getByTestId('plain-section').count(), 0);
   assert.ok((await page.getByTestId('section-0').getByText('x', { exact: true }).count()) > 0);
   const last = page.getByTestId('section-99').getByTestId('plain-section');
-  assert.equal((await last.innerText()).trimEnd(), `## Part 99\n\n${TABLE}`.trimEnd());
+  // Sections off screen are not laid out, and innerText reads them as empty: their text as it stands.
+  assert.equal((await last.textContent()).trimEnd(), `## Part 99\n\n${TABLE}`.trimEnd());
   assert.ok(consoleLines.some((l) => /^Markdown section 99 shown as plain text: more than \d+ tokens, its share/.test(l)));
   await screenshot(page, 'robust-small-tables');
   await page.getByRole('button', { name: 'Back' }).click();
