@@ -11,6 +11,7 @@ import { articleTokens, parseSection } from '../src/core/markdownTokens';
 import { cutSections } from '../src/core/sections';
 import { PATHOLOGICAL, REPORTED } from '../test/support/pathological';
 import { CUTS, KB } from './cuts';
+import { timesMs } from './util';
 
 const GOAL_MS = 50;
 const RUNS = 7;
@@ -35,17 +36,6 @@ function spentOn(text: string): number {
     total += spent;
   }
   return total;
-}
-
-function timesMs(fn: () => unknown, runs: number): number[] {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return times.sort((a, b) => a - b);
 }
 
 let misses = 0;

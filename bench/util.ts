@@ -1,5 +1,5 @@
-/** Median wall time in ms of `runs` calls of fn, after one warm-up call. */
-export function medianMs(fn: () => unknown, runs = 7): number {
+/** Wall times in ms of `runs` calls of fn after one warm-up call, shortest first. */
+export function timesMs(fn: () => unknown, runs: number): number[] {
   fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -7,7 +7,12 @@ export function medianMs(fn: () => unknown, runs = 7): number {
     fn();
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
-  return median(times);
+  return times.sort((a, b) => a - b);
+}
+
+/** Median wall time in ms of `runs` calls of fn, after one warm-up call. */
+export function medianMs(fn: () => unknown, runs = 7): number {
+  return median(timesMs(fn, runs));
 }
 
 export function median(xs: readonly number[]): number {
