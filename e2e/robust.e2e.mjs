@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { openPage, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
+import { openPage, PHONE, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
 
 const server = serverForThisFile();
 
@@ -136,6 +136,8 @@ test('crafted articles: each shows its text, the sections after it as Markdown, 
       assert.equal((await plain.innerText()).length > 0, true);
       assert.ok(consoleLines.some((l) => l.startsWith('Markdown section 0 shown as plain text: ')), title);
       assert.ok(text.startsWith((await plain.innerText()).slice(0, 100)), title);
+      // Wrapped to the page, however long its words: nothing cut off at the right edge.
+      assert.ok((await plain.boundingBox()).width <= PHONE.width, title);
     }
     await screenshot(page, `robust-${title.toLowerCase().replace(/\s+/g, '-')}`);
     await page.getByRole('button', { name: 'Back' }).click();

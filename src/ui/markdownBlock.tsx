@@ -189,10 +189,10 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
   return elements ?? <PlainSection text={text} />;
 }
 
-/** The section's text as it came, in the paragraph's look. */
+/** The section's text as it came, in the paragraph's look, wrapped to the page as a paragraph is. */
 function PlainSection({ text }: { text: string }) {
   return (
-    <Text selectable={false} style={PLAIN} testID="plain-section">
+    <Text selectable={false} style={[PLAIN, styles.span]} testID="plain-section">
       {text}
     </Text>
   );
