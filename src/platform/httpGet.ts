@@ -14,12 +14,12 @@ export const BODY_STALL_TIMEOUT_MS = 30_000;
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 /** A request given up on: the server accepted it and then said nothing for too long. */
-export class HttpTimeoutError extends Error {
+class HttpTimeoutError extends Error {
   override name = 'TimeoutException';
 }
 
 /** A 200 whose body passed MAX_BODY_BYTES. */
-export class HttpBodyTooLargeError extends Error {
+class HttpBodyTooLargeError extends Error {
   override name = 'HttpException';
 }
 

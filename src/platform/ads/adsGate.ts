@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { Settings } from '../../core/settingsForm';
 import type { AdsGate, DebugConsole } from '../types';
+import { Listeners } from './common';
 import type { ConsentInfo, ConsentRequest, ConsentService } from './consentTypes';
 import type { AdsService, RequestConfiguration } from './types';
 
@@ -13,7 +14,7 @@ export type AdsGateSettings = Pick<
 
 export const WAITING_LINE = 'Ads wait for consent.';
 
-export function consentRequest(s: AdsGateSettings): ConsentRequest {
+function consentRequest(s: AdsGateSettings): ConsentRequest {
   return {
     ...(s.consentDebugGeography !== 'disabled' ? { debugGeography: s.consentDebugGeography } : {}),
     testDeviceIds: [...s.testDeviceIds],
@@ -22,7 +23,7 @@ export function consentRequest(s: AdsGateSettings): ConsentRequest {
 }
 
 /** The test devices, and of the other three only what the publisher set. */
-export function requestConfiguration(s: AdsGateSettings): RequestConfiguration {
+function requestConfiguration(s: AdsGateSettings): RequestConfiguration {
   return {
     testDeviceIds: [...s.testDeviceIds],
     ...(s.maxAdContentRating !== null ? { maxAdContentRating: s.maxAdContentRating } : {}),
@@ -46,7 +47,7 @@ export class ConsentAdsGate implements AdsGate {
   private form: Promise<void> | null = null;
   private adsStarted = false;
   private decided = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly services: GateServices,
@@ -56,10 +57,7 @@ export class ConsentAdsGate implements AdsGate {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   start(): Promise<void> {
@@ -111,7 +109,7 @@ export class ConsentAdsGate implements AdsGate {
     if (allowed === this.canRequestAds && options === this.privacyOptionsRequired) return;
     this.canRequestAds = allowed;
     this.privacyOptionsRequired = options;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private startAds(): void {

@@ -54,3 +54,26 @@ export function createIdMint(): (kind: 'interstitial' | 'banner') => string {
 export function later(fn: () => void): void {
   void Promise.resolve().then(fn);
 }
+
+/** Those who follow one thing's changes, told in the order they came. */
+export class Listeners {
+  private readonly set = new Set<() => void>();
+
+  add(listener: () => void): () => void {
+    this.set.add(listener);
+    return () => void this.set.delete(listener);
+  }
+
+  notify(): void {
+    for (const l of [...this.set]) l();
+  }
+}
+
+/** Where the browser forbids it, reaching storage throws, even on reading the property: then none. */
+export function attempt<T>(fn: () => T): T | undefined {
+  try {
+    return fn();
+  } catch {
+    return undefined;
+  }
+}

@@ -2,7 +2,7 @@
 import { createElement, useCallback, useSyncExternalStore, type ComponentType } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
-import { anchoredAdaptiveHeight, copySize, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
+import { anchoredAdaptiveHeight, copySize, createIdMint, isBannerWidth, later, Listeners, ServiceAdError } from './common';
 import { createConsentService } from './nativeConsent';
 import { sdk } from './sdk';
 import type {
@@ -58,13 +58,13 @@ interface BannerRecord {
   platformSize: AdSize | null;
   disposed: boolean;
   /** Its own views: a change of one banner redraws that banner's view only. */
-  readonly views: Set<() => void>;
+  readonly views: Listeners;
   version: number;
 }
 
 function changed(rec: BannerRecord): void {
   rec.version++;
-  for (const l of [...rec.views]) l();
+  rec.views.notify();
 }
 
 // A stable object: a new request object would make the mounted view request again.
@@ -175,7 +175,7 @@ export function createAdsService(): AdsService {
       outcome: 'none',
       platformSize: null,
       disposed: false,
-      views: new Set(),
+      views: new Listeners(),
       version: 0,
     });
     return banner;
@@ -232,13 +232,7 @@ export function createAdsService(): AdsService {
 
   function AdView({ banner, staged, width, height }: AdViewProps) {
     const rec = banners.get(banner);
-    const subscribe = useCallback(
-      (listener: () => void) => {
-        rec?.views.add(listener);
-        return () => void rec?.views.delete(listener);
-      },
-      [rec],
-    );
+    const subscribe = useCallback((listener: () => void) => (rec ? rec.views.add(listener) : () => {}), [rec]);
     const version = useCallback(() => rec?.version ?? 0, [rec]);
     useSyncExternalStore(subscribe, version, version);
     if (!rec || !rec.viewProps || rec.disposed || rec.outcome === 'failed') return null;

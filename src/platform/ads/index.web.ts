@@ -1,6 +1,7 @@
 // The advertising service in the browser: simulated test ads (the Mobile Ads SDK has no web
 // build), scriptable by the page and by browser tests through window.simulatedAds.
-import { Dimensions } from 'react-native';
+import { deviceScreen } from '../screen';
+import { attempt } from './common';
 import type { ConsentService } from './consentTypes';
 import { SIMULATED_MODES, type SimulatedCall, type SimulatedMode, type SimulatedState } from './simulatedAds';
 import { SimulatedAdsService } from './simulatedAdsService';
@@ -58,8 +59,7 @@ declare global {
 }
 
 function queryValue(search: string | undefined, key: string): string {
-  const match = new RegExp(`[?&]${key}=([^&#]*)`).exec(search ?? '');
-  return match ? decodeURIComponent(match[1]) : '';
+  return new URLSearchParams(search ?? '').get(key) ?? '';
 }
 
 function modeFromQuery(search: string | undefined): SimulatedMode {
@@ -90,15 +90,6 @@ function consentFromQuery(search: string | undefined, session: ChoiceStorage | n
   }
   const kept = attempt(() => session?.getItem(MODE_KEY));
   return { mode: isConsentMode(kept) ? kept : 'not-required', reset: false };
-}
-
-/** Storage where the browser forbids it throws, even on reading the property: then none. */
-function attempt<T>(fn: () => T): T | undefined {
-  try {
-    return fn();
-  } catch {
-    return undefined;
-  }
 }
 
 function defaultGlobal(): SimulatedAdsGlobal | undefined {
@@ -142,7 +133,7 @@ function controlOf(ads: SimulatedAdsService, consent: SimulatedConsentService): 
   };
 }
 
-type SimulatedServices = SimulatedAdsService & { control: SimulatedAdsControl; consent: SimulatedConsentService };
+type SimulatedServices = SimulatedAdsService & { consent: SimulatedConsentService };
 
 export function createSimulatedAdsService(options: SimulatedAdsOptions = {}): SimulatedServices {
   const target = options.global === undefined ? defaultGlobal() : (options.global ?? undefined);
@@ -150,19 +141,15 @@ export function createSimulatedAdsService(options: SimulatedAdsOptions = {}): Si
   const ads = new SimulatedAdsService({
     mode: options.mode ?? modeFromQuery(search),
     delays: options.delays,
-    windowSize: () => {
-      const w = Dimensions.get('window');
-      return { width: w?.width ?? 0, height: w?.height ?? 0 };
-    },
+    windowSize: deviceScreen.metrics,
   });
   const { mode, reset } = consentFromQuery(search, attempt(() => target?.sessionStorage) ?? null);
   // One recorder for both, so the calls show whether any ad call came before consent.
   const storage = attempt(() => target?.localStorage) ?? null;
   const consent = new SimulatedConsentService({ mode, storage, record: (c) => ads.calls.push(c) });
   if (reset) consent.reset();
-  const control = controlOf(ads, consent);
-  if (target) target.simulatedAds = control;
-  return Object.assign(ads, { control, consent });
+  if (target) target.simulatedAds = controlOf(ads, consent);
+  return Object.assign(ads, { consent });
 }
 
 /** The same name as the native adapter's, so the app imports one name on every platform. */

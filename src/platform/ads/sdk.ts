@@ -1,6 +1,6 @@
 import type * as Sdk from 'react-native-google-mobile-ads';
 
-export type SdkModule = typeof Sdk;
+type SdkModule = typeof Sdk;
 
 let sdkModule: SdkModule | null = null;
 

@@ -2,7 +2,7 @@
 // Mobile Ads SDK does not run) and for jest. No drawing here: the views are in
 // simulatedAdsService.tsx. In 'fill' and 'nofill' modes requests answer on timers; in 'manual'
 // mode they wait until a script answers them. Every use is recorded for tests to read.
-import { anchoredAdaptiveHeight, createIdMint, isBannerWidth, later, ServiceAdError } from './common';
+import { anchoredAdaptiveHeight, createIdMint, isBannerWidth, later, Listeners, ServiceAdError } from './common';
 import type { SimulatedConsentCall } from './simulatedConsent';
 import type {
   AdError,
@@ -64,7 +64,7 @@ interface Entry {
   onLoaded: () => void;
   onFailed: (error: AdError) => void;
   show: FullScreenContentCallback | null;
-  readonly listeners: Set<() => void>;
+  readonly listeners: Listeners;
 }
 
 const DOMAIN = 'com.google.android.gms.ads';
@@ -110,7 +110,7 @@ export class SimulatedAds {
   private readonly entries = new Map<object, Entry>();
   private readonly platformSizes = new Map<string, PlatformSizeScript>();
   private readonly waitingSizes = new Map<string, ((size: AdSize | null) => void)[]>();
-  private readonly showingListeners = new Set<() => void>();
+  private readonly showingListeners = new Listeners();
 
   constructor(options: SimulatedAdsOptions = {}) {
     this.mode = options.mode ?? 'fill';
@@ -163,7 +163,7 @@ export class SimulatedAds {
       fail(used ? showError.reused() : showError.notReady());
       return;
     }
-    if (e.failNextShow || this.requests.some((r) => r.state === 'showing')) {
+    if (e.failNextShow || this.showing()) {
       e.failNextShow = false;
       this.move(e, 'failed');
       fail(showError.internal());
@@ -267,11 +267,7 @@ export class SimulatedAds {
 
   /** The user closes the interstitial on screen (the oldest one showing). */
   dismiss(): void {
-    const e = this.takeShowing();
-    const callback = e.show;
-    e.show = null;
-    this.move(e, 'dismissed');
-    callback?.onAdDismissedFullScreenContent(e.record.ad as InterstitialAd);
+    this.close(this.takeShowing().record.ad as InterstitialAd);
   }
 
   /** The interstitial on screen fails to show after all. */
@@ -284,8 +280,8 @@ export class SimulatedAds {
   }
 
   /** What getPlatformAdSize answers for this banner now: its requested size once loaded, null before. */
-  platformSizeOf(ref: BannerRef): PlatformSizeScript {
-    const r = typeof ref === 'string' ? this.bannerById(ref) : this.bannerAt(ref);
+  private platformSizeOf(id: string): PlatformSizeScript {
+    const r = this.bannerById(id);
     const script = this.platformSizes.get(r.id);
     if (script !== undefined) return script;
     return r.state === 'loaded' ? { ...r.size! } : null;
@@ -352,15 +348,12 @@ export class SimulatedAds {
   /** Listens to one ad's changes only. */
   subscribeAd(ad: BannerAd | InterstitialAd, listener: () => void): () => void {
     const e = this.entries.get(ad);
-    if (!e) return () => {};
-    e.listeners.add(listener);
-    return () => e.listeners.delete(listener);
+    return e ? e.listeners.add(listener) : () => {};
   }
 
   /** Listens to interstitials starting or ending their showing. */
   subscribeShowing(listener: () => void): () => void {
-    this.showingListeners.add(listener);
-    return () => this.showingListeners.delete(listener);
+    return this.showingListeners.add(listener);
   }
 
   fault(line: string): void {
@@ -386,7 +379,7 @@ export class SimulatedAds {
       state: 'created',
       answered: false,
     };
-    const e: Entry = { record, timer: null, failNextShow: false, show: null, listeners: new Set(), ...events };
+    const e: Entry = { record, timer: null, failNextShow: false, show: null, listeners: new Listeners(), ...events };
     this.entries.set(ad, e);
     return e;
   }
@@ -415,8 +408,8 @@ export class SimulatedAds {
   private move(e: Entry, state: SimulatedState): void {
     const wasShowing = e.record.state === 'showing';
     e.record.state = state;
-    for (const l of [...e.listeners]) l();
-    if (wasShowing || state === 'showing') for (const l of [...this.showingListeners]) l();
+    e.listeners.notify();
+    if (wasShowing || state === 'showing') this.showingListeners.notify();
   }
 
   private clearTimer(e: Entry): void {

@@ -3,6 +3,7 @@
 // simulatedConsentService.tsx. The mode stands for where the user is: 'not-required' (no
 // regulation), 'required' (the EEA, the UK, a regulated US state) or 'error' (the service cannot
 // be reached). The user's choice persists in the storage given, as the platform's does on a phone.
+import { attempt, Listeners } from './common';
 import type { ConsentInfo, ConsentRequest } from './consentTypes';
 
 export type SimulatedConsentMode = 'not-required' | 'required' | 'error';
@@ -53,7 +54,7 @@ export class SimulatedConsent {
   private updated = false;
   private form: ((info: ConsentInfo) => void) | null = null;
   private readonly heldUpdates: (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly storage: ChoiceStorage | null;
   private readonly record: (call: SimulatedConsentCall) => void;
   private readonly delay: number | null;
@@ -63,8 +64,7 @@ export class SimulatedConsent {
     this.storage = options.storage ?? null;
     this.record = options.record ?? (() => {});
     this.delay = options.delay === undefined ? 100 : options.delay;
-    let stored: string | null | undefined = null;
-    this.store(() => (stored = this.storage?.getItem(CHOICE_KEY)));
+    const stored = attempt(() => this.storage?.getItem(CHOICE_KEY));
     this.choice = stored === 'consent' || stored === 'refuse' ? stored : null;
   }
 
@@ -120,7 +120,8 @@ export class SimulatedConsent {
     const answer = this.form;
     if (!answer) throw new Error('simulatedConsent.choose: no form is shown');
     this.choice = choice;
-    this.store(() => this.storage?.setItem(CHOICE_KEY, choice));
+    // A storage that refuses (a private window, a full disk) costs only the persistence.
+    attempt(() => this.storage?.setItem(CHOICE_KEY, choice));
     this.form = null;
     this.changed();
     answer(this.info());
@@ -129,7 +130,7 @@ export class SimulatedConsent {
   /** Forgets the stored choice, as the platform's reset() does. */
   reset(): void {
     this.choice = null;
-    this.store(() => this.storage?.removeItem(CHOICE_KEY));
+    attempt(() => this.storage?.removeItem(CHOICE_KEY));
     this.changed();
   }
 
@@ -167,10 +168,7 @@ export class SimulatedConsent {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   // ---- internals
@@ -183,17 +181,8 @@ export class SimulatedConsent {
     });
   }
 
-  /** A storage that refuses (a private window, a full disk) costs only the persistence. */
-  private store(access: () => void): void {
-    try {
-      access();
-    } catch {
-      // the choice still holds for this run
-    }
-  }
-
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
