@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialIcons } from './icons';
+import { MaterialIcons, type IconName } from './icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './text';
 import { colors, font, elevation } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
-
-export type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /**
  * An icon button with an accessible name: white on the blue app bar by default, or in the given

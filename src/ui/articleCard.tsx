@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
-import { MaterialIcons } from './icons';
+import { MaterialIcons, type IconName } from './icons';
 import { NetImage } from './netImage';
 import { colors, elevation } from './theme';
 
@@ -61,7 +61,7 @@ export function PictureError({ size, color }: { size: number; color: string }) {
 }
 
 /** An icon beside a text that says the same: left out of what a screen reader reads. */
-export function TextIcon({ name, size, color }: { name: keyof typeof MaterialIcons.glyphMap; size: number; color: string }) {
+export function TextIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return <MaterialIcons name={name} size={size} color={color} {...hiddenFromAccessibility} />;
 }
 

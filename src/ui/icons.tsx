@@ -21,3 +21,5 @@ export const MaterialIcons = createIconSet(
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;

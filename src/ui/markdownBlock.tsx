@@ -25,6 +25,8 @@ export interface MarkdownHooks {
 
 const BODY: TextStyle = { color: colors.black87, fontSize: 16, lineHeight: 16 * 1.6 };
 
+const MONOSPACE = 'monospace';
+
 // Paragraph text, h1 and links as the reader wants them. The renderer gives nested text (bold,
 // italic, struck, list items) a full style of its own instead of inheriting the paragraph's, so
 // those carry the paragraph's colour, size and line height too.
@@ -38,12 +40,9 @@ export const READER_STYLES: MarkedStyles = {
   strikethrough: BODY,
   link: { ...BODY, color: colors.primary, fontStyle: 'normal' },
   h1: { color: colors.black87, fontSize: 28, fontWeight: '700' },
-  codespan: { color: colors.black87, fontFamily: 'monospace', fontSize: 15 },
-  codeText: { fontFamily: 'monospace', fontSize: 14, lineHeight: 20 },
+  codespan: { color: colors.black87, fontFamily: MONOSPACE, fontSize: 15 },
+  codeText: { fontFamily: MONOSPACE, fontSize: 14, lineHeight: 20 },
 };
-
-const MONOSPACE = 'monospace';
-
 
 /** Poppins in the face that matches the weight (custom fonts need one family per weight). */
 function poppins(style: TextStyle | undefined): TextStyle {
@@ -61,7 +60,7 @@ export class ReaderRenderer extends Renderer {
   }
 
   override text(text: string | ReactNode[], style?: TextStyle): ReactNode {
-    return super.text(typeof text === 'string' ? softBreaks(decodeEntities(text)) : text, poppins(style));
+    return super.text(decoded(text), poppins(style));
   }
 
   override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {

@@ -6,7 +6,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { APP_BAR_HEIGHT, IconButton, type IconName } from './appBar';
+import { APP_BAR_HEIGHT, IconButton } from './appBar';
+import type { IconName } from './icons';
 import { colors, font, elevation } from './theme';
 import { noFocusRing } from './webStyles';
 

@@ -7,7 +7,7 @@ import { FALLBACK_FAMILY, fontFamily } from './theme';
 const FontsReadyContext = createContext(true);
 export const FontsReadyProvider = FontsReadyContext.Provider;
 
-export function useFontsReady(): boolean {
+function useFontsReady(): boolean {
   return useContext(FontsReadyContext);
 }
 

@@ -9,7 +9,7 @@ import { AppBar, BackButton } from '../../ui/appBar';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
 import { _AdsDisclaimerState } from './adsDisclaimerState';
-import { _getAnchoredAdWidget, SlotSpace, type SlotSpaceValue } from './anchoredAdSlot';
+import { _getAnchoredAdWidget, type SlotSpaceValue } from './anchoredAdSlot';
 import { disclaimerParagraphs, disclaimerTitle } from './disclaimerText';
 
 export function AdsDisclaimer() {
@@ -41,7 +41,7 @@ export function AdsDisclaimer() {
           ))}
         </ScrollView>
         <View style={styles.pinned} pointerEvents="box-none">
-          <SlotSpace.Provider value={space}>{_getAnchoredAdWidget(state)}</SlotSpace.Provider>
+          {_getAnchoredAdWidget(state, space)}
         </View>
       </View>
     </View>

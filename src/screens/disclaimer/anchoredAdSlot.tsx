@@ -1,6 +1,6 @@
 // The disclaimer's bottom slot: every requested banner stays mounted here, staged until it is
 // the one shown for the orientation the slot is laid out with.
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { orientationOf } from '../../core/screenMetrics';
 import { useServices } from '../../platform/services';
@@ -13,17 +13,16 @@ export interface SlotSpaceValue {
   window: { width: number; height: number };
 }
 
-// The space the slot is laid out in: the body under the app bar, as last measured.
-export const SlotSpace = createContext<SlotSpaceValue | null>(null);
-
-/** The bottom slot, an orientation-aware view given an orientation each time it is laid out. */
-export function _getAnchoredAdWidget(state: _AdsDisclaimerState) {
-  return <AnchoredAdSlot state={state} />;
+/**
+ * The bottom slot, an orientation-aware view given an orientation each time it is laid out.
+ * `measured` is the space it is laid out in: the body under the app bar, as last measured.
+ */
+export function _getAnchoredAdWidget(state: _AdsDisclaimerState, measured: SlotSpaceValue | null) {
+  return <AnchoredAdSlot state={state} measured={measured} />;
 }
 
-function AnchoredAdSlot({ state }: { state: _AdsDisclaimerState }) {
+function AnchoredAdSlot({ state, measured }: { state: _AdsDisclaimerState; measured: SlotSpaceValue | null }) {
   const { ads } = useServices();
-  const measured = useContext(SlotSpace);
   const window = state.metrics;
   // Until the body is measured under the current window, the window stands in for it.
   const space =

@@ -2,14 +2,14 @@
 // the round back control, and the measures they collapse by.
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton } from '../../ui/appBar';
+import { APP_BAR_HEIGHT, IconButton } from '../../ui/appBar';
 import { NetImage } from '../../ui/netImage';
 import { colors } from '../../ui/theme';
 import { errorIcon } from './imageCard';
 import { _buildShimmer } from './readerShimmer';
 
 export const HEADER_HEIGHT = 250;
-export const TOOLBAR_HEIGHT = 56;
+export const TOOLBAR_HEIGHT = APP_BAR_HEIGHT;
 /** How far the header shrinks before it scrolls away with the article. */
 export const COLLAPSE = HEADER_HEIGHT - TOOLBAR_HEIGHT;
 
@@ -56,13 +56,13 @@ export function HeaderLayers({
   );
 }
 
-export function HeaderPicture({ image, height }: { image: string; height: number }) {
+function HeaderPicture({ image, height }: { image: string; height: number }) {
   return (
     <NetImage uri={image} style={{ height }} placeholder={_buildShimmer('header-shimmer')} error={errorIcon()} testID="header-image" />
   );
 }
 
-export function BackControl({ top, onBack }: { top: number; onBack: () => void }) {
+function BackControl({ top, onBack }: { top: number; onBack: () => void }) {
   return (
     <View style={[styles.toolbar, { top }]}>
       <IconButton icon="arrow-back" label="Back" onPress={onBack} color={colors.black} style={styles.backCircle} />
@@ -72,7 +72,7 @@ export function BackControl({ top, onBack }: { top: number; onBack: () => void }
 
 const BACK = TOOLBAR_HEIGHT - 16;
 
-export const headerStyles = StyleSheet.create({
+const headerStyles = StyleSheet.create({
   frame: {
     position: 'absolute',
     top: 0,

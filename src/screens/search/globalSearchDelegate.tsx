@@ -1,9 +1,9 @@
 // The catalogue search: a snapshot of every article, filtered by title as the user types.
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { articleRef } from '../../core/articleItem';
+import { articleCard, articleRef } from '../../core/articleItem';
 import { matchKeys, SearchCorpus } from '../../core/corpus';
-import { text, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
@@ -18,7 +18,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   private last: { query: string; matches: JsonObject[] } | null = null;
 
   constructor(
-    readonly allItems: readonly JsonObject[],
+    allItems: readonly JsonObject[],
     readonly onItemTap: OnItemTap,
   ) {
     super();
@@ -44,7 +44,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   }
 
   buildSuggestions(ctx: Context) {
-    return <DeferredResults delegate={this} query={ctx.query} from={ctx.navigation} />;
+    return this.buildResults(ctx);
   }
 
   _buildSearchResultsList(matches: JsonObject[], from: Navigator) {
@@ -88,9 +88,7 @@ function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from:
 }
 
 const ResultCard = memo(function ResultCard({ item, from, onItemTap }: { item: JsonObject; from: Navigator; onItemTap: OnItemTap }) {
-  const title = text(item, 'Title');
-  const subtitle = text(item, 'Subtitle');
-  const image = text(item, 'Image');
+  const { title, subtitle, image } = articleCard(item);
   return (
     <ArticleCard
       look="search"

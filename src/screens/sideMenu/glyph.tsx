@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import * as Font from 'expo-font';
+import { hiddenFromAccessibility } from '../../ui/accessibility';
 
 type IconFamily = 'FontAwesomeBrands' | 'FontAwesomeSolid';
 
@@ -12,7 +13,7 @@ export interface IconData {
 }
 
 // The FontAwesome 5 Free files that @expo/vector-icons ships, under the family names we use.
-export const iconFonts = {
+const iconFonts = {
   FontAwesomeBrands: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
   FontAwesomeSolid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
 };
@@ -49,8 +50,7 @@ export function Glyph({ icon, color, visible = true }: { icon: IconData; color: 
     <Text
       testID="drawer-glyph"
       accessible={false}
-      importantForAccessibility="no"
-      aria-hidden
+      {...hiddenFromAccessibility}
       style={[styles.glyph, { fontFamily: icon.fontFamily, color }, !visible && styles.invisible]}
     >
       {String.fromCodePoint(icon.codePoint)}
