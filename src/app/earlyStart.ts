@@ -1,3 +1,4 @@
+import { openOrNull } from '../platform/preferenceStore';
 import { settings } from '../platform/settings';
 import type { HttpReply, Services } from '../platform/types';
 
@@ -7,7 +8,7 @@ import type { HttpReply, Services } from '../platform/types';
  * load takes the request over (a retry asks anew); its outcome is that load's to handle.
  */
 export function startEarly(services: Services): Promise<HttpReply> {
-  services.preferences.open().catch(() => {});
+  void openOrNull(services.preferences);
   const reply = services.http.get(settings.catalogueUrl);
   reply.catch(() => {});
   return reply;

@@ -18,7 +18,7 @@ interface Navigation {
 }
 
 /** The message that stands in for a screen that failed to draw. */
-export function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: () => void }) {
+function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: () => void }) {
   return (
     <View style={styles.screen} testID="screen-failure">
       <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />

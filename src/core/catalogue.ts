@@ -1,3 +1,4 @@
+import { FormatException } from './errors';
 import { isObject, list, objects, text, optionalText, type Json, type JsonObject } from './json';
 
 export const CACHE_KEY = 'cached_list_data';
@@ -13,22 +14,15 @@ export class LoadException extends Error {
   }
 }
 
-class DocumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
 /**
  * Checks a parsed value as a catalogue: an object whose "Tabs" is absent, null or a list.
  * Returns the document's tab list (the very array, or a new empty one).
  */
 export function checkDocument(value: unknown): { doc: JsonObject; tabs: Json[] } {
-  if (!isObject(value)) throw new DocumentError('The catalogue is not a JSON object');
+  if (!isObject(value)) throw new FormatException('The catalogue is not a JSON object');
   const tabs = value.Tabs;
   if (tabs === undefined || tabs === null) return { doc: value, tabs: [] };
-  if (!Array.isArray(tabs)) throw new DocumentError('The catalogue\'s "Tabs" is not a list');
+  if (!Array.isArray(tabs)) throw new FormatException('The catalogue\'s "Tabs" is not a list');
   return { doc: value, tabs };
 }
 

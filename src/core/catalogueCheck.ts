@@ -10,7 +10,7 @@ import schema from './catalogue.schema.json';
 import { collectCorpus } from './corpus';
 import { describeError } from './errors';
 import { isObject, type Json, type JsonObject } from './json';
-import { charsetParameter, decodeReplyBody, namedCharset } from './replyBody';
+import { charsetParameter, decodeReplyBody, headerValue, namedCharset, tryDecodeUtf8 } from './replyBody';
 import { isLoopback } from './settingsForm';
 
 export type Severity = 'error' | 'warning' | 'note';
@@ -72,7 +72,7 @@ export function checkCatalogueReply(reply: Reply): CatalogueCheck {
  */
 export function charsetFinding(headers: Readonly<Record<string, string>>, body: Uint8Array, path: string, send: string): Finding | null {
   if (namedCharset(headers) !== undefined) return null;
-  const utf8 = isUtf8(body);
+  const utf8 = tryDecodeUtf8(body) !== null;
   const type = headerValue(headers, 'content-type');
   const header = type === undefined ? 'the Content-Type header is missing' : `the Content-Type "${type}" names no charset the app knows`;
   return {
@@ -135,20 +135,6 @@ function failed(why: string): CatalogueCheck {
     articles: [],
     pictures: [],
   };
-}
-
-function headerValue(headers: Readonly<Record<string, string>>, name: string): string | undefined {
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return headers[key];
-  return undefined;
-}
-
-function isUtf8(body: Uint8Array): boolean {
-  try {
-    decodeReplyBody({ 'content-type': 'application/json; charset=utf-8' }, body);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // ---- JSON syntax: the first error as the parser with locations reports it
@@ -239,7 +225,7 @@ function knownKeys(segments: readonly Segment[]): string[] {
   return Object.keys(schemaAt(segments)?.properties ?? {});
 }
 
-export function pathText(segments: readonly Segment[]): string {
+function pathText(segments: readonly Segment[]): string {
   let out = '';
   for (const seg of segments) {
     if (typeof seg === 'number') out += `[${seg}]`;

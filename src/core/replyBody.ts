@@ -1,5 +1,6 @@
 // Turning a reply body into text by the charset of its Content-Type.
 import { parse as parseContentType } from 'content-type';
+import { FormatException } from './errors';
 
 type Headers = Readonly<Record<string, string>>;
 
@@ -11,14 +12,7 @@ const ASCII = [
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
-function headerValue(headers: Headers, name: string): string | undefined {
+export function headerValue(headers: Headers, name: string): string | undefined {
   const wanted = name.toLowerCase();
   for (const key of Object.keys(headers)) if (key.toLowerCase() === wanted) return headers[key];
   return undefined;
@@ -83,7 +77,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 0x7f) throw new DecodeError(`Invalid value in input: ${bytes[i]} at offset ${i}`);
+    if (bytes[i] > 0x7f) throw new FormatException(`Invalid value in input: ${bytes[i]} at offset ${i}`);
   }
   return decodeLatin1(bytes);
 }
@@ -105,12 +99,12 @@ function platformDecoder(): Decoder | null {
 
 function decodeUtf8Strict(bytes: Uint8Array): string {
   const text = tryDecodeUtf8(bytes);
-  if (text === null) throw new DecodeError('Invalid UTF-8 byte sequence');
+  if (text === null) throw new FormatException('Invalid UTF-8 byte sequence');
   return text;
 }
 
 /** Strict UTF-8 (no overlongs, surrogates or code points past U+10FFFF); null when malformed. */
-function tryDecodeUtf8(bytes: Uint8Array): string | null {
+export function tryDecodeUtf8(bytes: Uint8Array): string | null {
   const platform = platformDecoder();
   if (platform) {
     try {

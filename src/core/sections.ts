@@ -45,7 +45,7 @@ export function cutSections(text: string): string[] {
 }
 
 type LayoutItem =
-  | { kind: 'section'; index: number; text: string; heading: boolean }
+  | { kind: 'section'; index: number; text: string }
   | { kind: 'ad'; index: number };
 
 /**
@@ -58,7 +58,7 @@ export function layoutItems(sections: readonly string[], loadedAds: number): Lay
   sections.forEach((text, index) => {
     const heading = isHeadingLine(text);
     if (heading && adIndex < loadedAds) items.push({ kind: 'ad', index: adIndex++ });
-    items.push({ kind: 'section', index, text, heading });
+    items.push({ kind: 'section', index, text });
   });
   return items;
 }

@@ -95,9 +95,8 @@ export function isLoopback(host: string): boolean {
 
 interface UrlRule {
   hosts?: string[];
-  path?: RegExp;
-  /** The path as a person reads it, for the message, where the pattern alone would puzzle. */
-  pathText?: string;
+  /** A pattern, or the one path allowed. */
+  path?: RegExp | string;
   query?: RegExp;
   /** Plain http on a loopback host, for the local preview and the demo. */
   loopbackHttp?: boolean;
@@ -136,9 +135,8 @@ function checkUrl(value: string, rule: UrlRule): string | null {
   if (rule.hosts && !rule.hosts.includes(u.hostname.toLowerCase())) {
     return `must be on ${rule.hosts.join(' or ')}`;
   }
-  if (rule.path && !rule.path.test(u.pathname)) {
-    return rule.pathText ? `must have the path ${rule.pathText}` : `must have a path of the form ${rule.path.source}`;
-  }
+  if (typeof rule.path === 'string' && u.pathname !== rule.path) return `must have the path ${rule.path}`;
+  if (rule.path instanceof RegExp && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
   const query = u.search.replace(/^\?/, '');
   if (rule.query ? !rule.query.test(query) : query !== '') {
     return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
@@ -172,7 +170,7 @@ function oneOf(name: ChoiceName): (value: string) => string | null {
 
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
   catalogueUrl: (v) =>
-    checkUrl(v, { path: /^\/apps\/corvessa\/list_grid\.json$/, pathText: CATALOGUE_PATH, loopbackHttp: true, port: true }),
+    checkUrl(v, { path: CATALOGUE_PATH, loopbackHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
