@@ -5,13 +5,11 @@ import type { Page } from 'playwright-core';
 import { cutSections } from '../src/core/sections';
 import { PATHOLOGICAL } from '../test/support/pathological';
 import { CUTS } from './cuts';
-import { fullyMounted, openGroup, SEEN, timeInput, waitMark } from './browser/screens';
-import { DEMO_CONTENT, hasChromium, newPage, SCENARIO_MS, serve, TIMEOUT, within } from './browser/session';
+import { fullyMounted, LONG_READ, openGroup, openHome, readerBack, SEEN, timeInput } from './browser/screens';
+import { DEMO_CONTENT, hasChromium, SCENARIO_MS, serve, TIMEOUT, within } from './browser/session';
 import { median, row } from './util';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const ARTICLE = '/apps/corvessa/articles/long-read.md';
-const TITLE = 'A Field Guide to Small Wonders';
 // One section, sections at 10,000 marks, sections as large as their share of the budget.
 const DRAWN_CUTS = CUTS.filter((c) => c.name !== 'sections of 1 KB');
 
@@ -32,12 +30,12 @@ function cases(): [string, string][] {
 async function openOnce(page: Page, sections: number): Promise<{ first: number | null; longest: number | null }> {
   const t0 = await page.evaluate(() => (window as unknown as Probe).__bench.startNow());
   const [first, all] = await timeInput(page, 'pointerdown', [SEEN.firstSection, fullyMounted(sections, 0)], () =>
-    page.getByRole('button', { name: TITLE }).click({ timeout: SCENARIO_MS }),
+    page.getByRole('button', { name: LONG_READ.title }).click({ timeout: SCENARIO_MS }),
   );
   // A task still under way when the last section mounts is reported after it.
   await page.waitForTimeout(100);
   const longest = all === null ? null : await within(page.evaluate((t) => (window as unknown as Probe).__bench.longestSince(t), t0), 10000);
-  await page.getByTestId('reader-header').getByRole('button', { name: 'Back' }).click({ timeout: SCENARIO_MS });
+  await readerBack(page).click({ timeout: SCENARIO_MS });
   await page.getByTestId('reader-content').waitFor({ state: 'detached', timeout: SCENARIO_MS });
   return { first, longest: longest === TIMEOUT ? null : longest };
 }
@@ -48,16 +46,14 @@ export async function run(): Promise<void> {
     return;
   }
   const server = (await serve(DEMO_CONTENT)) as Awaited<ReturnType<typeof serve>> & Overrides;
-  const p = await newPage({ marks: { grid: SEEN.grid } });
+  // No ads: what is measured is the Markdown, not the banners around it.
+  const p = await openHome(server.url, 'nofill');
   try {
-    // No ads: what is measured is the Markdown, not the banners around it.
-    await p.page.goto(`${server.url}/?ads=nofill`, { waitUntil: 'commit' });
-    await waitMark(p.page, 'grid');
     await openGroup(p.page, 'Science', 'Long Reads');
     console.log(`crafted articles of 100 KB in the long read's place, CPU x4: tap to first section (median of ${RUNS}), longest task`);
     for (const [label, text] of cases()) {
       const sections = cutSections(text).length;
-      server.override(ARTICLE, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: text });
+      server.override(LONG_READ.path, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: text });
       const firsts: number[] = [];
       let longest = 0;
       let failed = false;

@@ -3,16 +3,14 @@
 // until every card is placed; the longest task meanwhile, the heap, and the time from the tap
 // on Back to the list. Then a 20 MB article of 20,000 headings with banners filling on their own.
 import { bigCatalogueContent, HEAVY } from './browser/fixtures';
-import { fullyMounted, openGroup, pendingInline, SEEN, setAdsMode, timeFromNow, timeInput, waitMark } from './browser/screens';
-import { hasChromium, newPage, SCENARIO_MS, serve, TIMEOUT, within, type BenchPage } from './browser/session';
+import { fullyMounted, openGroup, openHome, pendingInline, readerBack, SEEN, setAdsMode, timeFromNow, timeInput } from './browser/screens';
+import { hasChromium, SCENARIO_MS, serve, TIMEOUT, within, type BenchPage } from './browser/session';
 import { goal, ms, row } from './util';
 
 type Ads = { simulatedAds: { fill(id: string): void } };
 
 async function heavyPage(url: string): Promise<BenchPage> {
-  const p = await newPage({ marks: { grid: SEEN.grid } });
-  await p.page.goto(`${url}/?ads=manual`, { waitUntil: 'commit' });
-  await waitMark(p.page, 'grid');
+  const p = await openHome(url, 'manual');
   await openGroup(p.page, null, 'Heavy reads');
   return p;
 }
@@ -54,7 +52,7 @@ async function answering(url: string, title: string, headings: number, allAtOnce
     const heap = await heapMb(p);
     if (at[0] === null) return { ...none, mounted, longest, heap, crashed: p.crashed() };
     const [close] = await timeInput(p.page, 'pointerdown', [SEEN.listShown], () =>
-      p.page.getByTestId('reader-header').getByRole('button', { name: 'Back' }).click({ timeout: SCENARIO_MS }),
+      readerBack(p.page).click({ timeout: SCENARIO_MS }),
     );
     return { mounted, placed: at[0], longest, close, heap, crashed: p.crashed() };
   } finally {

@@ -11,7 +11,7 @@ import { articleTokens, parseSection } from '../src/core/markdownTokens';
 import { cutSections } from '../src/core/sections';
 import { PATHOLOGICAL, REPORTED } from '../test/support/pathological';
 import { CUTS, KB } from './cuts';
-import { timesMs } from './util';
+import { median, medianMs, timesMs } from './util';
 
 const GOAL_MS = 50;
 const RUNS = 7;
@@ -45,14 +45,14 @@ const row = (label: string, value: string) => console.log(`${label.padEnd(64)} $
 function figure(label: string, text: string): void {
   const times = timesMs(() => parseAll(text), RUNS);
   const per100 = (ms: number) => (ms * 100 * KB) / text.length;
-  const median = per100(times[Math.floor(times.length / 2)]);
-  const verdict = median < GOAL_MS ? 'ok  ' : 'MISS';
-  if (median >= GOAL_MS) misses++;
+  const middle = per100(median(times));
+  const verdict = middle < GOAL_MS ? 'ok  ' : 'MISS';
+  if (middle >= GOAL_MS) misses++;
   const spread = `${per100(times[0]).toFixed(0)}–${per100(times[times.length - 1]).toFixed(0)}`;
   const sections = cutSections(text).length;
   row(
     label,
-    `${median.toFixed(1).padStart(6)} ms/100 KB (${spread.padStart(7)}) goal ${GOAL_MS}: ${verdict}  ` +
+    `${middle.toFixed(1).padStart(6)} ms/100 KB (${spread.padStart(7)}) goal ${GOAL_MS}: ${verdict}  ` +
       `${sections} sections, ${parseAll(text)} plain, ${spentOn(text)} tokens`,
   );
 }
@@ -64,7 +64,7 @@ export function run(): void {
   for (const f of PATHOLOGICAL) for (const c of CUTS) figure(`${f.name}, ${c.name}`, c.cut(f.make));
   row('families and cuts at or over the goal', String(misses));
   for (const r of REPORTED) {
-    const [ms] = timesMs(() => parseAll(r.text), RUNS).slice(RUNS >> 1);
+    const ms = medianMs(() => parseAll(r.text), RUNS);
     row(`reported: ${r.name}`, `${ms.toFixed(2).padStart(6)} ms  (${(r.text.length / KB).toFixed(0)} KB, ${parseAll(r.text) ? 'plain text' : 'parsed'})`);
   }
 }

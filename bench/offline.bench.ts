@@ -2,8 +2,8 @@
 // content server unreachable after a reload, and 500 articles saved by an earlier run (in
 // localStorage, where earlier versions kept them) are read back offline.
 import type { Page } from 'playwright-core';
-import { SAVED_ARTICLES, savedAddress, savedText, twentyMegabyteContent } from './browser/fixtures';
-import { firstMark, SEEN } from './browser/screens';
+import { seedSavedArticles, twentyMegabyteContent } from './browser/fixtures';
+import { firstMark, readerBack, SEEN } from './browser/screens';
 import { hasChromium, newPage, SCENARIO_MS, serve } from './browser/session';
 import { goal, ms, row } from './util';
 
@@ -17,7 +17,7 @@ async function readBack(page: Page, i: number): Promise<boolean> {
     .first()
     .waitFor({ timeout: 20000 })
     .then(() => true, () => false);
-  await page.getByTestId('reader-header').getByRole('button', { name: 'Back' }).click();
+  await readerBack(page).click();
   await page.getByTestId('search-page').getByRole('button', { name: 'Back' }).click();
   return seen;
 }
@@ -27,11 +27,7 @@ export async function run(): Promise<void> {
   const server = await serve(twentyMegabyteContent());
   const p = await newPage({ marks: { grid: SEEN.grid, error: SEEN.homeError } });
   try {
-    await p.page.goto(`${server.url}/__demo/state`);
-    await p.page.evaluate(
-      ([addresses, texts]) => addresses.forEach((a, i) => localStorage.setItem(a, texts[i])),
-      [Array.from({ length: SAVED_ARTICLES }, (_, i) => savedAddress(server.url, i)), Array.from({ length: SAVED_ARTICLES }, (_, i) => savedText(i))],
-    );
+    await seedSavedArticles(p.page, server.url);
     const errors: string[] = [];
     p.page.on('console', (m) => {
       if (/quota|storage|could not be (kept|saved)/i.test(m.text())) errors.push(m.text());
@@ -42,7 +38,6 @@ export async function run(): Promise<void> {
     // Its copy is written behind the grid.
     await p.page.waitForTimeout(5000);
     server.setContent(false);
-    // A new navigation rather than a reload: the app's history has dropped the ?ads= of the address.
     await p.page.goto(`${server.url}/?ads=nofill`, { waitUntil: 'commit' });
     const offline = await firstMark(p.page, ['grid', 'error']);
     const kept = offline?.name === 'grid';

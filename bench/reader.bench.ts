@@ -6,31 +6,26 @@
 // button, warm like the app (many openings in one loaded page) and cold (the first one).
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { fullyMounted, openGroup, SEEN, setAdsMode, timeInput, waitMark } from './browser/screens';
+import { fullyMounted, LONG_READ, openGroup, openHome, readerBack, SEEN, setAdsMode, timeInput } from './browser/screens';
 import { DEMO_CONTENT, hasChromium, metrics, newPage, ROOT, SCENARIO_MS, serve, type BenchPage } from './browser/session';
 import { goal, median, ms, row } from './util';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const ARTICLE = '/apps/corvessa/articles/long-read.md';
-const TITLE = 'A Field Guide to Small Wonders';
+const ARTICLE = LONG_READ.path;
+const TITLE = LONG_READ.title;
 const SECTIONS = 61;
 const FULL = fullyMounted(SECTIONS, SECTIONS - 1);
 
 type Open = { first: number | null; full: number | null; close: number | null };
 
 async function appPage(url: string): Promise<BenchPage> {
-  const p = await newPage({ marks: { grid: SEEN.grid } });
   // Manual first, so the interstitial asked for at start never loads and never stands before
   // the reader; banners asked for later fill.
-  await p.page.goto(`${url}/?ads=manual`, { waitUntil: 'commit' });
-  await waitMark(p.page, 'grid');
+  const p = await openHome(url, 'manual');
   await setAdsMode(p.page, 'fill');
   await openGroup(p.page, 'Science', 'Long Reads');
   return p;
 }
-
-const readerBack = (page: Page) => page.getByTestId('reader-header').getByRole('button', { name: 'Back' });
 
 async function openReader(p: BenchPage, cpu: number, then?: () => Promise<void>): Promise<Open> {
   await p.setCpu(cpu);

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { bigCatalogueContent } from './browser/fixtures';
-import { SEEN, timeInput, waitMark } from './browser/screens';
-import { hasChromium, newPage, SCENARIO_MS, serve } from './browser/session';
+import { openHome, timeInput } from './browser/screens';
+import { hasChromium, SCENARIO_MS, serve } from './browser/session';
 import { goal, median, ms, row } from './util';
 
 const QUERY = 'notes 1999';
@@ -62,9 +62,7 @@ export async function run(): Promise<void> {
   const content = bigCatalogueContent();
   const all = titles(content);
   const server = await serve(content);
-  const p = await newPage({ marks: { grid: SEEN.grid } });
-  await p.page.goto(`${server.url}/?ads=nofill`, { waitUntil: 'commit' });
-  await waitMark(p.page, 'grid');
+  const p = await openHome(server.url, 'nofill');
   await p.setCpu(4);
   await p.page.getByRole('button', { name: 'Search' }).click();
   await p.page.getByTestId('search-list').getByRole('button').first().waitFor({ timeout: SCENARIO_MS });

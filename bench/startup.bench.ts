@@ -3,7 +3,7 @@
 // (nothing cached, nothing stored), warm a reload of the same page (the bundle cached, the
 // catalogue's offline copy stored).
 import type { Page } from 'playwright-core';
-import { bigCatalogueContent, SAVED_ARTICLES, savedAddress, savedText } from './browser/fixtures';
+import { bigCatalogueContent, seedSavedArticles } from './browser/fixtures';
 import { SEEN, waitMark } from './browser/screens';
 import { DEMO_CONTENT, hasChromium, newPage, serve } from './browser/session';
 import { goal, median, ms, row } from './util';
@@ -76,11 +76,7 @@ export async function run(): Promise<void> {
 
   // A reader's history: 500 articles kept by an earlier run (where earlier versions kept them).
   const seeded = await starts(`${sample.url}/`, 1, async (page) => {
-    await page.goto(`${sample.url}/__demo/state`);
-    await page.evaluate(
-      ([addresses, texts]) => addresses.forEach((a, i) => localStorage.setItem(a, texts[i])),
-      [Array.from({ length: SAVED_ARTICLES }, (_, i) => savedAddress(sample.url, i)), Array.from({ length: SAVED_ARTICLES }, (_, i) => savedText(i))],
-    );
+    await seedSavedArticles(page, sample.url);
   });
   row(`home, CPU x${CPU}, 500 saved articles: home grid visible, warm`, ms(mid(seeded.warm, 'grid')));
 

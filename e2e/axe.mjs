@@ -1,8 +1,7 @@
 // axe-core scans of the web build. Every critical or serious finding fails a scan, save the cases
 // listed here: colours that the app's description prescribes and that fall short of the contrast
 // axe asks for. They are kept as prescribed, and tolerated only where listed and only in exactly
-// those colours. Other browser tests call `expectAccessible(page, 'name of the screen')`.
-import assert from 'node:assert/strict';
+// those colours.
 import { AxeBuilder } from '@axe-core/playwright';
 
 const BLOCKING = new Set(['critical', 'serious']);
@@ -46,26 +45,19 @@ export const PRESCRIBED_COLOURS = [
  * tolerated ones, one line each; `tolerated` names the listed cases that were met; `all` is axe's
  * own list of violations, of every impact.
  */
-export async function scan(page, { tolerate = PRESCRIBED_COLOURS } = {}) {
+export async function scan(page) {
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   const tolerated = new Set();
   for (const violation of results.violations) {
     if (!BLOCKING.has(violation.impact)) continue;
     for (const node of violation.nodes) {
-      const listed = violation.id === 'color-contrast' ? await listedCase(page, node, tolerate) : null;
+      const listed = violation.id === 'color-contrast' ? await listedCase(page, node, PRESCRIBED_COLOURS) : null;
       if (listed) tolerated.add(listed);
       else blocking.push(`${violation.impact} ${violation.id} at ${node.target.join(' ')}: ${node.failureSummary.replace(/\s+/g, ' ')}`);
     }
   }
   return { blocking, tolerated, all: results.violations };
-}
-
-/** Fails with every critical or serious finding of the page that is not a listed case. */
-export async function expectAccessible(page, screen, options) {
-  const result = await scan(page, options);
-  assert.deepEqual(result.blocking, [], `axe on ${screen}:\n${result.blocking.join('\n')}`);
-  return result;
 }
 
 // A contrast finding is a listed case when its element matches the case's selector and axe

@@ -20,10 +20,6 @@ export function currentBuild() {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
-export function catalogueUrlFor(port) {
-  return `http://127.0.0.1:${port}/apps/corvessa/list_grid.json`;
-}
-
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -20,10 +20,10 @@ import { describeError } from '../src/core/errors';
 import { charsetParameter, decodeReplyBody } from '../src/core/replyBody';
 import { headingCount } from '../src/core/sections';
 import { CATALOGUE_PATH } from '../src/core/settingsForm';
+import { MAX_BODY_BYTES } from '../src/platform/httpGet';
 
 const IN_FLIGHT = 6;
 const TIME_LIMIT_MS = 30_000;
-const SIZE_LIMIT = 32 * 1024 * 1024;
 // The reader draws every section of an article at once; 200 KB takes about 0.65 s in Chromium.
 const LARGE_ARTICLE = 512 * 1024;
 const LARGE_PICTURE = 1024 * 1024;
@@ -63,7 +63,7 @@ async function fetchBounded(url: string): Promise<Got> {
   if (res.body) {
     for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
       size += chunk.length;
-      if (size > SIZE_LIMIT) throw new Error(`larger than ${SIZE_LIMIT / 1024 / 1024} MB`);
+      if (size > MAX_BODY_BYTES) throw new Error(`larger than ${MAX_BODY_BYTES / 1024 / 1024} MB`);
       chunks.push(chunk);
     }
   }

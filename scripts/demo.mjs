@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { listenFailure, parsePort, startServer } from '../demo/server.mjs';
-import { cachedWebBuild, framed, localServerSettings, ROOT } from './expo-export.mjs';
+import { buildAndServe, localServerSettings, ROOT } from './expo-export.mjs';
 
 // The demo shows the sample content whatever the environment says; a catalogue address of the
 // publisher's own is what the preview is for, so it goes there rather than being ignored.
@@ -28,25 +28,13 @@ if (process.env.CORVESSA_CATALOGUE_URL) {
     console.error(e.message);
     process.exit(2);
   }
-  const server = await startServer({ port, distDir: null, contentDir: path.join(ROOT, 'demo', 'content') }).catch((e) => {
+  // The bundled sample content is the server's own default.
+  const server = await startServer({ port, distDir: null }).catch((e) => {
     console.error(listenFailure(e, port, 'DEMO_PORT'));
     process.exit(1);
   });
-  try {
-    const build = await cachedWebBuild({ ...process.env, ...localServerSettings(server.port) }, { label: 'Building the web app for the demo' });
-    server.serveApp(build.dir);
-  } catch (e) {
-    console.error(e.message);
-    await server.close();
-    process.exit(1);
-  }
-  console.log(
-    framed([
-      `Corvessa demo: ${server.url}/`,
-      `Content switch: ${server.url}/__demo/content/off and ${server.url}/__demo/content/on`,
-    ]),
-  );
-  const stop = () => server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  await buildAndServe(server, { ...process.env, ...localServerSettings(server.port) }, 'Building the web app for the demo', [
+    `Corvessa demo: ${server.url}/`,
+    `Content switch: ${server.url}/__demo/content/off and ${server.url}/__demo/content/on`,
+  ]);
 }

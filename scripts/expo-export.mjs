@@ -9,23 +9,22 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
+/** The arguments and environment of one offline `expo export` of `platform` into outDir. */
+function exportCommand(platform, outDir, env, flags = []) {
+  return [
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir, ...flags],
+    { cwd: ROOT, env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: env.CI ?? '1' } },
+  ];
+}
+
 /**
  * Exports the app for `platform` ('web' or 'android') into outDir, offline, with the CORVESSA_*
  * settings of env; returns spawnSync's result.
  */
-export function exportApp({ platform, outDir, env = process.env, stdio = 'inherit', clear = false, sourceMaps = false }) {
+export function exportApp({ platform, outDir, env = process.env, stdio = 'inherit', sourceMaps = false }) {
   if (!platform || !outDir) throw new Error('exportApp needs a platform and an outDir');
-  const flags = [...(clear ? ['--clear'] : []), ...(sourceMaps ? ['--source-maps'] : [])];
-  return spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir, ...flags],
-    {
-      cwd: ROOT,
-      stdio,
-      encoding: 'utf8',
-      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: env.CI ?? '1' },
-    },
-  );
+  const [args, options] = exportCommand(platform, outDir, env, sourceMaps ? ['--source-maps'] : []);
+  return spawnSync(process.execPath, args, { ...options, stdio, encoding: 'utf8' });
 }
 
 /** The settings of a build served by the demo server on this machine's loopback port. */
@@ -139,11 +138,9 @@ export async function exportReadably(env, outDir, { label, log = console.log }) 
   const tty = process.stdout.isTTY && !process.env.CI;
   const stop = tty ? spinner(label, started) : (log(`${label} ...`), () => {});
   const output = await new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: ROOT, env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    // Its output is piped and filtered: Expo runs as it does in CI, without prompts of its own.
+    const [args, options] = exportCommand('web', outDir, { ...env, CI: '1' });
+    const child = spawn(process.execPath, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
     child.stdout.on('data', (d) => (text += d));
     child.stderr.on('data', (d) => (text += d));
@@ -189,4 +186,23 @@ export async function cachedWebBuild(env, { label = 'Building the web app', log 
 export function framed(lines) {
   const width = Math.max(...lines.map((l) => l.length));
   return [`┌${'─'.repeat(width + 2)}┐`, ...lines.map((l) => `│ ${l.padEnd(width)} │`), `└${'─'.repeat(width + 2)}┘`].join('\n');
+}
+
+/**
+ * Builds the web app for env (from the cache when it can), serves it from the started server,
+ * prints the lines framed, and closes the server on Ctrl-C; a failed build closes it and exits 1.
+ */
+export async function buildAndServe(server, env, label, lines) {
+  try {
+    const build = await cachedWebBuild(env, { label });
+    server.serveApp(build.dir);
+  } catch (e) {
+    console.error(e.message);
+    await server.close();
+    process.exit(1);
+  }
+  console.log(framed(lines));
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

@@ -9,7 +9,7 @@
 import { findingLine, checkCatalogueReply, summaryLine } from '../src/core/catalogueCheck.ts';
 import { resolveSettings, settingsWarnings, SettingsError } from '../src/core/settingsForm.ts';
 import { listenFailure, parsePort, startServer } from '../demo/server.mjs';
-import { cachedWebBuild, framed } from './expo-export.mjs';
+import { buildAndServe } from './expo-export.mjs';
 import { createRelay, PREVIEW_CATALOGUE_URL, RELAY_PATH } from './relay.mjs';
 
 const USAGE = 'usage: npm run preview -- https://your.host/apps/corvessa/list_grid.json (or set CORVESSA_CATALOGUE_URL)';
@@ -93,24 +93,15 @@ const relay = createRelay({
 const server = await startServer({ port, distDir: null, contentDir: null, handlers: [relay] }).catch((e) =>
   refuse(listenFailure(e, port, 'PREVIEW_PORT'), 1),
 );
-try {
-  const build = await cachedWebBuild(
-    {
-      ...process.env,
-      CORVESSA_CATALOGUE_URL: PREVIEW_CATALOGUE_URL,
-      CORVESSA_PREVIEW_RELAY: RELAY_PATH,
-      // Printed above for the publisher's own catalogue address.
-      CORVESSA_QUIET_WARNINGS: '1',
-    },
-    { label: 'Building the web app for the preview' },
-  );
-  server.serveApp(build.dir);
-} catch (e) {
-  console.error(e.message);
-  await server.close();
-  process.exit(1);
-}
-console.log(framed([`Corvessa preview: ${server.url}/`, `catalogue: ${url}`, 'reload the page to see your latest edit']));
-const stop = () => server.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+await buildAndServe(
+  server,
+  {
+    ...process.env,
+    CORVESSA_CATALOGUE_URL: PREVIEW_CATALOGUE_URL,
+    CORVESSA_PREVIEW_RELAY: RELAY_PATH,
+    // Printed above for the publisher's own catalogue address.
+    CORVESSA_QUIET_WARNINGS: '1',
+  },
+  'Building the web app for the preview',
+  [`Corvessa preview: ${server.url}/`, `catalogue: ${url}`, 'reload the page to see your latest edit'],
+);

@@ -2,6 +2,7 @@
 // same bytes. Each content folder is the sample content with its catalogue replaced.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { DEMO_CONTENT, tempDir } from './session';
 
 const ORIGIN = '{{origin}}/apps/corvessa';
@@ -82,6 +83,15 @@ export function savedAddress(origin: string, i: number): string {
 /** The text a saved article holds (about 4 KB). */
 export function savedText(i: number): string {
   return `# Saved article ${i}\n\n` + `Kept for reading offline, number ${i}. `.repeat(100) + `\n\n## The end of ${i}\n`;
+}
+
+/** The saved articles kept in the page origin's localStorage, where versions before IndexedDB kept them. */
+export async function seedSavedArticles(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/__demo/state`);
+  await page.evaluate(
+    ([addresses, texts]) => addresses.forEach((a, i) => localStorage.setItem(a, texts[i])),
+    [Array.from({ length: SAVED_ARTICLES }, (_, i) => savedAddress(origin, i)), Array.from({ length: SAVED_ARTICLES }, (_, i) => savedText(i))],
+  );
 }
 
 let offline: string | null = null;

@@ -1,6 +1,6 @@
 // What the browser figures look for on the screen, and the steps a reader takes, shared by them.
 import type { Page } from 'playwright-core';
-import { SCENARIO_MS, TIMEOUT, within } from './session';
+import { newPage, SCENARIO_MS, TIMEOUT, within, type BenchPage } from './session';
 
 /** Predicates (function sources) over the page, for marks and for `when`. */
 export const SEEN = {
@@ -17,15 +17,7 @@ export function fullyMounted(sections: number, cards: number): string {
 }
 
 export async function waitMark(page: Page, name: string, timeout = SCENARIO_MS): Promise<number | null> {
-  try {
-    await page.waitForFunction((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined, name, {
-      polling: 100,
-      timeout,
-    });
-  } catch {
-    return null;
-  }
-  return page.evaluate((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n], name);
+  return (await firstMark(page, [name], timeout))?.at ?? null;
 }
 
 /** The first of the marks to be set, or null when none is within the time. */
@@ -84,6 +76,20 @@ export async function timeFromNow(page: Page, seen: string[], act: () => Promise
   if (at === TIMEOUT) return { at: seen.map(() => null), longest: null };
   const longest = await within(page.evaluate((t) => (window as unknown as { __bench: B }).__bench.longestSince(t), t0), 10000);
   return { at, longest: longest === TIMEOUT ? null : longest };
+}
+
+/** The sample content's long read: 200 KB in 61 sections. */
+export const LONG_READ = { path: '/apps/corvessa/articles/long-read.md', title: 'A Field Guide to Small Wonders' };
+
+/** The reader's back control, in its collapsing header. */
+export const readerBack = (page: Page) => page.getByTestId('reader-header').getByRole('button', { name: 'Back' });
+
+/** A fresh page at the app with the simulated ads in this mode, once the home grid shows. */
+export async function openHome(url: string, ads: 'fill' | 'nofill' | 'manual'): Promise<BenchPage> {
+  const p = await newPage({ marks: { grid: SEEN.grid } });
+  await p.page.goto(`${url}/?ads=${ads}`, { waitUntil: 'commit' });
+  await waitMark(p.page, 'grid');
+  return p;
 }
 
 /** Taps through the tab and the group to the article list. */

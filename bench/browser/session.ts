@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { exportWebForLocalServer, freePort } from '../../scripts/expo-export.mjs';
+import { exportWebForLocalServer, freePort, ROOT } from '../../scripts/expo-export.mjs';
 import { marksScript, PROBE } from './probe';
 
-export const ROOT = path.join(__dirname, '..', '..');
+export { ROOT };
 export const DEMO_CONTENT = path.join(ROOT, 'demo', 'content');
 export const PHONE = { width: 412, height: 860 };
 
@@ -130,7 +130,7 @@ export async function within<T>(p: Promise<T>, ms: number): Promise<T | typeof T
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<typeof TIMEOUT>((resolve) => (timer = setTimeout(() => resolve(TIMEOUT), ms)));
   try {
-    return await Promise.race([p.catch((e: unknown) => Promise.reject(e)), late]);
+    return await Promise.race([p, late]);
   } finally {
     clearTimeout(timer);
   }

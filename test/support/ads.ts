@@ -5,7 +5,7 @@ import { SimulatedAdsService } from '../../src/platform/ads/simulatedAdsService'
 import { CHOICE_KEY, type ChoiceStorage, type ConsentChoice, type SimulatedConsentMode } from '../../src/platform/ads/simulatedConsent';
 import { SimulatedConsentService } from '../../src/platform/ads/simulatedConsentService';
 
-export { noFillError, type BannerRef, type SimulatedRecord, type SimulatedState } from '../../src/platform/ads/simulatedAds';
+export { noFillError } from '../../src/platform/ads/simulatedAds';
 
 export class ScriptedAds extends SimulatedAdsService {
   constructor() {

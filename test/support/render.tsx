@@ -7,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../../src/platform/services';
 import type { Services } from '../../src/platform/types';
 import { HomeLink, HomeLinkProvider } from '../../src/screens/home/homeLink';
+import { PHONE } from './services';
 
-export const PHONE_FRAME = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PHONE_FRAME = { frame: { x: 0, y: 0, width: PHONE.width, height: PHONE.height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export interface Providers {
   services?: Services;
