@@ -54,6 +54,9 @@ describe('scripting global', () => {
     ['?lang=en&ads=manual', 'manual'],
     ['?ads=fill', 'fill'],
     ['?ads=sometimes', 'fill'],
+    // A malformed escape is no mode, not a failure to start.
+    ['?ads=%E0%A4%A', 'fill'],
+    ['?consent=%&ads=nofill', 'nofill'],
     ['', 'fill'],
     [undefined, 'fill'],
   ])('page address %p starts in mode %s', (search, mode) => {
