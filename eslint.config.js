@@ -24,6 +24,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // One import order everywhere: packages, then our own modules, each group alphabetical.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
