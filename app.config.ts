@@ -1,9 +1,9 @@
-import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 // Expo's config loader transpiles this file only, not the TypeScript it imports.
 import { loadModuleSync } from '@expo/require-utils';
+import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 const { resolveSettings, settingsWarnings, SettingsError } = loadModuleSync(
   path.join(__dirname, 'src/core/settingsForm.ts'),
@@ -22,7 +22,9 @@ function settingsOrExit() {
   }
 }
 
-const { ANDROID_DB_SIZE_MB } = loadModuleSync(path.join(__dirname, 'src/platform/chunkedStorage.ts')) as typeof import('./src/platform/chunkedStorage');
+const { ANDROID_DB_SIZE_MB } = loadModuleSync(
+  path.join(__dirname, 'src/platform/chunkedStorage.ts'),
+) as typeof import('./src/platform/chunkedStorage');
 
 const settings = settingsOrExit();
 if (process.env.CORVESSA_QUIET_WARNINGS !== '1') {
@@ -77,7 +79,10 @@ const withCleartextOnlyForDebugLoopback: ConfigPlugin = (expoConfig) => {
     'android',
     (c) => {
       const src = path.join(c.modRequest.platformProjectRoot, 'app', 'src');
-      for (const [set, hosts] of [['main', []], ['debug', LOOPBACK_HOSTS]] as const) {
+      for (const [set, hosts] of [
+        ['main', []],
+        ['debug', LOOPBACK_HOSTS],
+      ] as const) {
         const dir = path.join(src, set, 'res', 'xml');
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(path.join(dir, 'network_security_config.xml'), securityConfig([...hosts]));

@@ -18,7 +18,12 @@ export function catalogueOfSize(bytes: number): Uint8Array {
       PublishedOn: 'March 3, 2026',
       ReadingTime: 5 + (i % 7),
     }));
-    const tab = { Name: `Tab ${n}`, Description: 'About this tab', BannerImage: 'https://x/b.jpg', GridMenuItems: [{ Name: `Group ${n}`, Image: null, Items: items }] };
+    const tab = {
+      Name: `Tab ${n}`,
+      Description: 'About this tab',
+      BannerImage: 'https://x/b.jpg',
+      GridMenuItems: [{ Name: `Group ${n}`, Image: null, Items: items }],
+    };
     // Measured as served: pretty-printed, in UTF-8 bytes.
     size += new TextEncoder().encode(JSON.stringify(tab, null, 1)).length;
     tabs.push(tab);
@@ -34,7 +39,10 @@ function inTurns(a: () => unknown, b: () => unknown, runs = 9): [number, number]
   a();
   b();
   for (let i = 0; i < runs; i++) {
-    for (const [fn, out] of [[a, ta], [b, tb]] as const) {
+    for (const [fn, out] of [
+      [a, ta],
+      [b, tb],
+    ] as const) {
       const t = process.hrtime.bigint();
       fn();
       out.push(Number(process.hrtime.bigint() - t) / 1e6);
@@ -51,7 +59,10 @@ export function run(): void {
     const app = () => JSON.stringify(checkDocument(JSON.parse(decodeReplyBody(headers, body))).doc);
     const bare = () => JSON.stringify(JSON.parse(new TextDecoder().decode(body)));
     const [appMs, bareMs] = inTurns(app, bare);
-    row(`catalogue ${real.toFixed(2)} MB: decode + parse + check + encode`, `${appMs.toFixed(1)} ms (${(appMs / real).toFixed(1)} ms/MB)`);
+    row(
+      `catalogue ${real.toFixed(2)} MB: decode + parse + check + encode`,
+      `${appMs.toFixed(1)} ms (${(appMs / real).toFixed(1)} ms/MB)`,
+    );
     row(`catalogue ${real.toFixed(2)} MB: bare TextDecoder + JSON.parse + JSON.stringify`, `${bareMs.toFixed(1)} ms`);
     const ratio = appMs / bareMs;
     goal(`catalogue ${real.toFixed(1)} MB: app / bare (Node's V8)`, ratio.toFixed(2), '< 1.5', ratio < 1.5);
@@ -59,6 +70,9 @@ export function run(): void {
     const noCharset = medianMs(() => JSON.stringify(checkDocument(JSON.parse(decodeReplyBody({}, body))).doc), 5);
     row(`catalogue ${real.toFixed(2)} MB: the same without a charset`, `${noCharset.toFixed(1)} ms`);
     const js = medianMs(() => decodeUtf8Js(body), 3);
-    row(`catalogue ${real.toFixed(2)} MB: decode alone, our JS UTF-8 decoder`, `${js.toFixed(1)} ms (${(js / real).toFixed(1)} ms/MB)`);
+    row(
+      `catalogue ${real.toFixed(2)} MB: decode alone, our JS UTF-8 decoder`,
+      `${js.toFixed(1)} ms (${(js / real).toFixed(1)} ms/MB)`,
+    );
   }
 }

@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { cutSections } from '../src/core/sections';
 import { PATHOLOGICAL } from '../test/support/pathological';
-import { CUTS } from './cuts';
 import { fullyMounted, LONG_READ, openGroup, openHome, readerBack, SEEN, timeInput } from './browser/screens';
 import { DEMO_CONTENT, hasChromium, SCENARIO_MS, serve, TIMEOUT, within } from './browser/session';
+import { CUTS } from './cuts';
 import { median, row } from './util';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -34,7 +34,13 @@ async function openOnce(page: Page, sections: number): Promise<{ first: number |
   );
   // A task still under way when the last section mounts is reported after it.
   await page.waitForTimeout(100);
-  const longest = all === null ? null : await within(page.evaluate((t) => (window as unknown as Probe).__bench.longestSince(t), t0), 10000);
+  const longest =
+    all === null
+      ? null
+      : await within(
+          page.evaluate((t) => (window as unknown as Probe).__bench.longestSince(t), t0),
+          10000,
+        );
   await readerBack(page).click({ timeout: SCENARIO_MS });
   await page.getByTestId('reader-content').waitFor({ state: 'detached', timeout: SCENARIO_MS });
   return { first, longest: longest === TIMEOUT ? null : longest };
@@ -50,10 +56,16 @@ export async function run(): Promise<void> {
   const p = await openHome(server.url, 'nofill');
   try {
     await openGroup(p.page, 'Science', 'Long Reads');
-    console.log(`crafted articles of 100 KB in the long read's place, CPU x4: tap to first section (median of ${RUNS}), longest task`);
+    console.log(
+      `crafted articles of 100 KB in the long read's place, CPU x4: tap to first section (median of ${RUNS}), longest task`,
+    );
     for (const [label, text] of cases()) {
       const sections = cutSections(text).length;
-      server.override(LONG_READ.path, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: text });
+      server.override(LONG_READ.path, {
+        status: 200,
+        headers: { 'Content-Type': 'text/markdown; charset=utf-8' },
+        body: text,
+      });
       const firsts: number[] = [];
       let longest = 0;
       let failed = false;
@@ -67,7 +79,9 @@ export async function run(): Promise<void> {
           longest = Math.max(longest, o.longest);
         }
       }
-      const figure = failed ? 'not shown in time' : `${median(firsts).toFixed(0).padStart(5)} ms, longest task ${longest.toFixed(0)} ms`;
+      const figure = failed
+        ? 'not shown in time'
+        : `${median(firsts).toFixed(0).padStart(5)} ms, longest task ${longest.toFixed(0)} ms`;
       row(`  ${label}`, `${figure} (${sections} sections)`);
       if (failed) break;
     }

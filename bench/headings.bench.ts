@@ -3,7 +3,17 @@
 // until every card is placed; the longest task meanwhile, the heap, and the time from the tap
 // on Back to the list. Then a 20 MB article of 20,000 headings with banners filling on their own.
 import { bigCatalogueContent, HEAVY } from './browser/fixtures';
-import { fullyMounted, openGroup, openHome, pendingInline, readerBack, SEEN, setAdsMode, timeFromNow, timeInput } from './browser/screens';
+import {
+  fullyMounted,
+  openGroup,
+  openHome,
+  pendingInline,
+  readerBack,
+  SEEN,
+  setAdsMode,
+  timeFromNow,
+  timeInput,
+} from './browser/screens';
 import { hasChromium, SCENARIO_MS, serve, TIMEOUT, within, type BenchPage } from './browser/session';
 import { goal, ms, row } from './util';
 
@@ -33,7 +43,9 @@ async function answering(url: string, title: string, headings: number, allAtOnce
   const p = await heavyPage(url);
   const none: Answering = { mounted: null, placed: null, longest: null, close: null, heap: null, crashed: false };
   try {
-    const [mounted] = await timeInput(p.page, 'pointerdown', [fullyMounted(headings + 1, 0)], () => p.page.getByRole('button', { name: title }).click());
+    const [mounted] = await timeInput(p.page, 'pointerdown', [fullyMounted(headings + 1, 0)], () =>
+      p.page.getByRole('button', { name: title }).click(),
+    );
     if (mounted === null) return { ...none, crashed: p.crashed() };
     const ids = await pendingInline(p.page);
     const answer = allAtOnce
@@ -65,16 +77,32 @@ async function twentyMegabytes(url: string): Promise<void> {
   const p = await heavyPage(url);
   try {
     await setAdsMode(p.page, 'fill');
-    const [first, all] = await timeInput(p.page, 'pointerdown', [SEEN.firstSection, fullyMounted(h.headings + 1, 0)], () =>
-      p.page.getByRole('button', { name: h.title }).click(),
+    const [first, all] = await timeInput(
+      p.page,
+      'pointerdown',
+      [SEEN.firstSection, fullyMounted(h.headings + 1, 0)],
+      () => p.page.getByRole('button', { name: h.title }).click(),
     );
-    const longest = await within(p.page.evaluate(() => (window as unknown as { __bench: { longestSince(t: number): number } }).__bench.longestSince(0)), 10000);
+    const longest = await within(
+      p.page.evaluate(() =>
+        (window as unknown as { __bench: { longestSince(t: number): number } }).__bench.longestSince(0),
+      ),
+      10000,
+    );
     const heap = await heapMb(p);
     row('20 MB article (20,000 headings, banners filling): first section, x1', ms(first));
     row('  every section mounted', ms(all));
-    row('  longest task, heap', `${longest === TIMEOUT ? 'n/a' : ms(longest)}, ${heap === null ? 'n/a' : `${heap.toFixed(0)} MB`}`);
+    row(
+      '  longest task, heap',
+      `${longest === TIMEOUT ? 'n/a' : ms(longest)}, ${heap === null ? 'n/a' : `${heap.toFixed(0)} MB`}`,
+    );
     const read = first !== null && !p.crashed();
-    goal('20 MB article of 20,000 headings reads without crashing', p.crashed() ? 'renderer crashed' : read ? 'read' : 'not shown', 'read, no crash', read);
+    goal(
+      '20 MB article of 20,000 headings reads without crashing',
+      p.crashed() ? 'renderer crashed' : read ? 'read' : 'not shown',
+      'read, no crash',
+      read,
+    );
   } finally {
     await p.close();
   }
@@ -90,8 +118,16 @@ export async function run(): Promise<void> {
       const r = await answering(server.url, h.title, h.headings, allAtOnce);
       const label = `${h.headings.toLocaleString('en-US')} headings, banners ${mode}, x1`;
       row(`${label}: every section mounted`, ms(r.mounted));
-      row(`${label}: every card placed`, `${ms(r.placed)}${r.heap === null ? '' : `, heap ${r.heap.toFixed(0)} MB`}${r.crashed ? ', renderer crashed' : ''}`);
-      goal(`${label}: longest task`, r.longest === null ? 'n/a (never done)' : ms(r.longest), '< 100 ms', r.longest === null || r.placed === null ? false : r.longest < 100);
+      row(
+        `${label}: every card placed`,
+        `${ms(r.placed)}${r.heap === null ? '' : `, heap ${r.heap.toFixed(0)} MB`}${r.crashed ? ', renderer crashed' : ''}`,
+      );
+      goal(
+        `${label}: longest task`,
+        r.longest === null ? 'n/a (never done)' : ms(r.longest),
+        '< 100 ms',
+        r.longest === null || r.placed === null ? false : r.longest < 100,
+      );
       goal(`${label}: closing the reader`, ms(r.close), '< 500 ms', r.close === null ? false : r.close < 500);
       if (r.placed !== null) perHeading[mode].push(r.placed / h.headings);
     }

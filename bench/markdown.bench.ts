@@ -65,6 +65,9 @@ export function run(): void {
   row('families and cuts at or over the goal', String(misses));
   for (const r of REPORTED) {
     const ms = medianMs(() => parseAll(r.text), RUNS);
-    row(`reported: ${r.name}`, `${ms.toFixed(2).padStart(6)} ms  (${(r.text.length / KB).toFixed(0)} KB, ${parseAll(r.text) ? 'plain text' : 'parsed'})`);
+    row(
+      `reported: ${r.name}`,
+      `${ms.toFixed(2).padStart(6)} ms  (${(r.text.length / KB).toFixed(0)} KB, ${parseAll(r.text) ? 'plain text' : 'parsed'})`,
+    );
   }
 }

@@ -11,12 +11,19 @@ import { goal, ms, row } from './util';
 async function readBack(page: Page, i: number): Promise<boolean> {
   await page.getByRole('button', { name: 'Search' }).click();
   await page.locator('input[aria-label="Search"]').fill(`Saved article ${i}`);
-  await page.getByTestId('search-list').getByRole('button', { name: `Saved article ${i}` }).first().click({ timeout: SCENARIO_MS });
+  await page
+    .getByTestId('search-list')
+    .getByRole('button', { name: `Saved article ${i}` })
+    .first()
+    .click({ timeout: SCENARIO_MS });
   const seen = await page
     .getByText(`Kept for reading offline, number ${i}.`, { exact: false })
     .first()
     .waitFor({ timeout: 20000 })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   await readerBack(page).click();
   await page.getByTestId('search-page').getByRole('button', { name: 'Back' }).click();
   return seen;
@@ -41,12 +48,22 @@ export async function run(): Promise<void> {
     await p.page.goto(`${server.url}/?ads=nofill`, { waitUntil: 'commit' });
     const offline = await firstMark(p.page, ['grid', 'error']);
     const kept = offline?.name === 'grid';
-    goal('20 MB catalogue kept and read back offline (browser)', kept ? `shown in ${ms(offline!.at)}` : 'not kept ("Failed to load content.")', 'kept', kept);
+    goal(
+      '20 MB catalogue kept and read back offline (browser)',
+      kept ? `shown in ${ms(offline!.at)}` : 'not kept ("Failed to load content.")',
+      'kept',
+      kept,
+    );
     if (errors.length) row('  console', errors.slice(0, 3).join(' | '));
     let read = 0;
     const sample = [0, 1, 250, 498, 499];
     if (kept) for (const i of sample) if (await readBack(p.page, i)) read++;
-    goal(`500 saved articles read back offline (browser, ${sample.length} sampled)`, `${read} of ${sample.length}`, 'all', read === sample.length);
+    goal(
+      `500 saved articles read back offline (browser, ${sample.length} sampled)`,
+      `${read} of ${sample.length}`,
+      'all',
+      read === sample.length,
+    );
   } finally {
     server.setContent(true);
     await p.close();

@@ -6,8 +6,26 @@
 // button, warm like the app (many openings in one loaded page) and cold (the first one).
 import fs from 'node:fs';
 import path from 'node:path';
-import { fullyMounted, LONG_READ, openGroup, openHome, readerBack, SEEN, setAdsMode, timeInput } from './browser/screens';
-import { DEMO_CONTENT, hasChromium, metrics, newPage, ROOT, SCENARIO_MS, serve, type BenchPage } from './browser/session';
+import {
+  fullyMounted,
+  LONG_READ,
+  openGroup,
+  openHome,
+  readerBack,
+  SEEN,
+  setAdsMode,
+  timeInput,
+} from './browser/screens';
+import {
+  DEMO_CONTENT,
+  hasChromium,
+  metrics,
+  newPage,
+  ROOT,
+  SCENARIO_MS,
+  serve,
+  type BenchPage,
+} from './browser/session';
 import { goal, median, ms, row } from './util';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -36,7 +54,9 @@ async function openReader(p: BenchPage, cpu: number, then?: () => Promise<void>)
   // The back control scrolls away with the header: back to the top first, as a reader does.
   await p.page.evaluate(() => document.querySelector('[data-testid="reader-scroll"]')?.scrollTo(0, 0));
   await p.page.waitForTimeout(300);
-  const [close] = await timeInput(p.page, 'pointerdown', [SEEN.listShown], () => readerBack(p.page).click({ timeout: SCENARIO_MS }));
+  const [close] = await timeInput(p.page, 'pointerdown', [SEEN.listShown], () =>
+    readerBack(p.page).click({ timeout: SCENARIO_MS }),
+  );
   await p.setCpu(1);
   // The list again, with the reader gone, before the next opening.
   await p.page.getByTestId('reader-content').waitFor({ state: 'detached', timeout: SCENARIO_MS });
@@ -44,7 +64,9 @@ async function openReader(p: BenchPage, cpu: number, then?: () => Promise<void>)
 }
 
 /** Scrolls the article to its end with the mouse wheel, at a flick's speed; the page's frames and long tasks meanwhile. */
-async function scrollToEnd(p: BenchPage): Promise<{ dropped: number; frames: number; longest: number; reached: boolean }> {
+async function scrollToEnd(
+  p: BenchPage,
+): Promise<{ dropped: number; frames: number; longest: number; reached: boolean }> {
   const distance = await p.page.evaluate(() => {
     const s = document.querySelector('[data-testid="reader-scroll"]')!;
     return s.scrollHeight - s.clientHeight;
@@ -76,7 +98,11 @@ async function scrollToEnd(p: BenchPage): Promise<{ dropped: number; frames: num
     });
   }
   return p.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean; __bench: { longTasks: { duration: number }[] } };
+    const w = window as unknown as {
+      __frames: number[];
+      __framing: boolean;
+      __bench: { longTasks: { duration: number }[] };
+    };
     w.__framing = false;
     const f = w.__frames;
     let dropped = 0;
@@ -93,7 +119,8 @@ async function scrollToEnd(p: BenchPage): Promise<{ dropped: number; frames: num
 
 /** Three seconds of the page at rest: its animation frames and main-thread work per second. */
 async function idle(p: BenchPage): Promise<{ raf: number; taskMs: number; styles: number; layouts: number }> {
-  const rafs = () => p.page.evaluate(() => (window as unknown as { __bench: { rafCallbacks: number } }).__bench.rafCallbacks);
+  const rafs = () =>
+    p.page.evaluate(() => (window as unknown as { __bench: { rafCallbacks: number } }).__bench.rafCallbacks);
   const [m0, r0] = [await metrics(p.cdp), await rafs()];
   await p.page.waitForTimeout(3000);
   const [m1, r1] = [await metrics(p.cdp), await rafs()];
@@ -126,22 +153,31 @@ async function openArticle(firstOnly) {
 const BARE_FIRST = `() => __bench.visible(document.getElementById('article').firstElementChild)`;
 const BARE_WHOLE = `() => { const a = document.getElementById('article'); return a.children.length > 100 && __bench.visible(a.firstElementChild); }`;
 
-async function bare(url: string, cpu: number, which: 'first' | 'whole'): Promise<{ cold: number | null; warm: number | null }> {
+async function bare(
+  url: string,
+  cpu: number,
+  which: 'first' | 'whole',
+): Promise<{ cold: number | null; warm: number | null }> {
   const marked = fs.readFileSync(path.join(ROOT, 'node_modules', 'marked', 'lib', 'marked.umd.js'), 'utf8');
   const p = await newPage({ cpu });
-  await p.page.route(`${url}/__bench/bare.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage(marked) }));
+  await p.page.route(`${url}/__bench/bare.html`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage(marked) }),
+  );
   await p.page.goto(`${url}/__bench/bare.html`);
   const times: (number | null)[] = [];
   for (let i = 0; i <= RUNS; i++) {
     await p.page.evaluate(() => (document.getElementById('article')!.innerHTML = ''));
-    const [t] = await timeInput(p.page, 'pointerdown', [which === 'first' ? BARE_FIRST : BARE_WHOLE], () => p.page.locator(`#${which}`).click());
+    const [t] = await timeInput(p.page, 'pointerdown', [which === 'first' ? BARE_FIRST : BARE_WHOLE], () =>
+      p.page.locator(`#${which}`).click(),
+    );
     times.push(t);
   }
   await p.close();
   return { cold: times[0], warm: warmOf(times.slice(1)) };
 }
 
-const warmOf = (xs: (number | null)[]) => (xs.length === 0 || xs.some((x) => x === null) ? null : median(xs as number[]));
+const warmOf = (xs: (number | null)[]) =>
+  xs.length === 0 || xs.some((x) => x === null) ? null : median(xs as number[]);
 const ratio = (a: number | null, b: number | null) => (a === null || b === null ? null : a / b);
 
 export async function run(): Promise<void> {
@@ -154,24 +190,54 @@ export async function run(): Promise<void> {
   for (let i = 0; i <= RUNS; i++) opens.push(await openReader(app, 4));
   await app.close();
   const cold = opens[0];
-  const warm = { first: warmOf(opens.slice(1).map((o) => o.first)), full: warmOf(opens.slice(1).map((o) => o.full)), close: warmOf(opens.slice(1).map((o) => o.close)) };
+  const warm = {
+    first: warmOf(opens.slice(1).map((o) => o.first)),
+    full: warmOf(opens.slice(1).map((o) => o.full)),
+    close: warmOf(opens.slice(1).map((o) => o.close)),
+  };
   if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(opens));
 
   const bareFirst = await bare(server.url, 4, 'first');
   const bareWhole = await bare(server.url, 4, 'whole');
-  for (const [kind, a, bf, bw] of [['warm', warm, bareFirst.warm, bareWhole.warm], ['cold', cold, bareFirst.cold, bareWhole.cold]] as const) {
+  for (const [kind, a, bf, bw] of [
+    ['warm', warm, bareFirst.warm, bareWhole.warm],
+    ['cold', cold, bareFirst.cold, bareWhole.cold],
+  ] as const) {
     row(`reader x4 ${kind}: tap to first section`, `${ms(a.first)} (bare page: ${ms(bf)})`);
-    row(`reader x4 ${kind}: tap to every section and banner card`, `${ms(a.full)} (bare page, whole article: ${ms(bw)})`);
+    row(
+      `reader x4 ${kind}: tap to every section and banner card`,
+      `${ms(a.full)} (bare page, whole article: ${ms(bw)})`,
+    );
     row(`reader x4 ${kind}: back to the list`, ms(a.close));
   }
   const r1 = ratio(warm.first, bareFirst.warm);
-  goal('reader x4: first section / bare first section, warm', r1 === null ? 'n/a' : r1.toFixed(2), '< 1.5', r1 === null ? null : r1 < 1.5);
+  goal(
+    'reader x4: first section / bare first section, warm',
+    r1 === null ? 'n/a' : r1.toFixed(2),
+    '< 1.5',
+    r1 === null ? null : r1 < 1.5,
+  );
   const r1c = ratio(cold.first, bareFirst.cold);
-  goal('reader x4: first section / bare first section, cold', r1c === null ? 'n/a' : r1c.toFixed(2), '< 1.5', r1c === null ? null : r1c < 1.5);
+  goal(
+    'reader x4: first section / bare first section, cold',
+    r1c === null ? 'n/a' : r1c.toFixed(2),
+    '< 1.5',
+    r1c === null ? null : r1c < 1.5,
+  );
   const r2 = ratio(warm.full, bareWhole.warm);
-  goal('reader x4: fully mounted, banners on / bare whole, warm', r2 === null ? 'n/a' : r2.toFixed(2), '< 3', r2 === null ? null : r2 < 3);
+  goal(
+    'reader x4: fully mounted, banners on / bare whole, warm',
+    r2 === null ? 'n/a' : r2.toFixed(2),
+    '< 3',
+    r2 === null ? null : r2 < 3,
+  );
   const r2c = ratio(cold.full, bareWhole.cold);
-  goal('reader x4: fully mounted, banners on / bare whole, cold', r2c === null ? 'n/a' : r2c.toFixed(2), '< 3', r2c === null ? null : r2c < 3);
+  goal(
+    'reader x4: fully mounted, banners on / bare whole, cold',
+    r2c === null ? 'n/a' : r2c.toFixed(2),
+    '< 3',
+    r2c === null ? null : r2c < 3,
+  );
 
   // CPU x1: at rest once everything on screen has loaded, then a drag to the end.
   const quiet = await appPage(server.url);
@@ -187,12 +253,20 @@ export async function run(): Promise<void> {
   const s = still as Awaited<ReturnType<typeof idle>> | null;
   if (s) {
     goal('reader at rest, x1: animation-frame callbacks per second', s.raf.toFixed(0), '0', s.raf === 0);
-    row('reader at rest, x1: main-thread work', `${s.taskMs.toFixed(0)} ms/s, ${s.styles.toFixed(0)} style recalcs/s, ${s.layouts.toFixed(0)} layouts/s`);
+    row(
+      'reader at rest, x1: main-thread work',
+      `${s.taskMs.toFixed(0)} ms/s, ${s.styles.toFixed(0)} style recalcs/s, ${s.layouts.toFixed(0)} layouts/s`,
+    );
   } else goal('reader at rest, x1: animation-frame callbacks per second', 'n/a (never fully mounted)', '0', null);
   const sc = scroll1 as Awaited<ReturnType<typeof scrollToEnd>> | null;
   if (sc) {
     const pct = (100 * sc.dropped) / Math.max(1, sc.frames);
-    goal('scrolling the long read to its end, x1: frames dropped', `${pct.toFixed(1)} % (${sc.dropped} of ${sc.frames})`, '< 5 %', pct < 5);
+    goal(
+      'scrolling the long read to its end, x1: frames dropped',
+      `${pct.toFixed(1)} % (${sc.dropped} of ${sc.frames})`,
+      '< 5 %',
+      pct < 5,
+    );
     row('  reached the end', String(sc.reached));
   } else goal('scrolling the long read to its end, x1: frames dropped', 'n/a', '< 5 %', null);
 
@@ -203,5 +277,10 @@ export async function run(): Promise<void> {
   });
   await heavy.close();
   const sc4 = scroll4 as Awaited<ReturnType<typeof scrollToEnd>> | null;
-  goal('scrolling the long read to its end, x4: longest task', sc4 ? ms(sc4.longest) : 'n/a', '< 100 ms', sc4 ? sc4.longest < 100 : null);
+  goal(
+    'scrolling the long read to its end, x4: longest task',
+    sc4 ? ms(sc4.longest) : 'n/a',
+    '< 100 ms',
+    sc4 ? sc4.longest < 100 : null,
+  );
 }

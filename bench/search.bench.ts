@@ -21,7 +21,10 @@ function catalogue(articles: number): JsonObject {
     groups.push({ Name: `Group ${n}`, Items: items });
   }
   // Ten tabs, the groups dealt out between them.
-  const tabs = Array.from({ length: 10 }, (_, t) => ({ Name: `Tab ${t}`, GridMenuItems: groups.filter((_, g) => g % 10 === t) }));
+  const tabs = Array.from({ length: 10 }, (_, t) => ({
+    Name: `Tab ${t}`,
+    GridMenuItems: groups.filter((_, g) => g % 10 === t),
+  }));
   return { Tabs: tabs };
 }
 

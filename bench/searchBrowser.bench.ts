@@ -40,14 +40,18 @@ async function typeQuery(page: Page, all: string[]): Promise<Keystroke[]> {
   await page.evaluate(() => ((window as unknown as { __bench: { events: unknown[] } }).__bench.events.length = 0));
   const shown: (number | null)[] = [];
   for (let i = 1; i <= QUERY.length; i++) {
-    const [t] = await timeInput(page, 'keydown', [listShows(QUERY.slice(0, i), all)], () => page.keyboard.press(QUERY[i - 1]));
+    const [t] = await timeInput(page, 'keydown', [listShows(QUERY.slice(0, i), all)], () =>
+      page.keyboard.press(QUERY[i - 1]),
+    );
     shown.push(t);
   }
   await page.waitForTimeout(500);
   // One interaction per keystroke (keydown, keypress, input, keyup share its id): the longest
   // entry is the time from the key to the frame after its handlers. Under 16 ms none is listed.
   const frames = await page.evaluate(() => {
-    const ev = (window as unknown as { __bench: { events: { name: string; id: number; duration: number; start: number }[] } }).__bench.events;
+    const ev = (
+      window as unknown as { __bench: { events: { name: string; id: number; duration: number; start: number }[] } }
+    ).__bench.events;
     const byId = new Map<number, number>();
     for (const e of ev) if (e.id) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.duration));
     return [...byId.values()];
@@ -71,7 +75,11 @@ export async function run(): Promise<void> {
   const passes: Record<string, Keystroke[]> = {};
   passes.cold = await typeQuery(p.page, all);
   await p.page.getByRole('button', { name: 'Clear' }).click();
-  await p.page.waitForFunction(() => (document.querySelector('input[aria-label="Search"]') as HTMLInputElement).value === '', null, { timeout: SCENARIO_MS });
+  await p.page.waitForFunction(
+    () => (document.querySelector('input[aria-label="Search"]') as HTMLInputElement).value === '',
+    null,
+    { timeout: SCENARIO_MS },
+  );
   await p.page.waitForTimeout(1000);
   await p.page.locator('input[aria-label="Search"]').click();
   passes.warm = await typeQuery(p.page, all);
@@ -82,10 +90,18 @@ export async function run(): Promise<void> {
     const next = keys.map((k) => k.nextFrame);
     const shown = keys.map((k) => k.shown);
     const worst = Math.max(...next);
-    goal(`search x4, 20,000 articles, ${kind}: keystroke to next frame (worst of ${keys.length})`, ms(worst), '< 50 ms', worst < 50);
+    goal(
+      `search x4, 20,000 articles, ${kind}: keystroke to next frame (worst of ${keys.length})`,
+      ms(worst),
+      '< 50 ms',
+      worst < 50,
+    );
     row(`  median keystroke to next frame`, ms(median(next)));
     const done = shown.every((x) => x !== null);
-    row(`  keystroke to the list of its matches, median / worst`, done ? `${ms(median(shown as number[]))} / ${ms(Math.max(...(shown as number[])))}` : 'n/a (a list never showed)');
+    row(
+      `  keystroke to the list of its matches, median / worst`,
+      done ? `${ms(median(shown as number[]))} / ${ms(Math.max(...(shown as number[])))}` : 'n/a (a list never showed)',
+    );
     if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(keys));
   }
 }

@@ -25,13 +25,19 @@ async function startOf(page: Page): Promise<Start> {
     const b = (window as unknown as { __bench: { marks: Record<string, number> } }).__bench;
     const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const cat = res.find((r) => r.name.includes('list_grid.json'));
-    const fonts = res.filter((r) => r.name.endsWith('.ttf')).map((r) => `${r.name.split('/').pop()!.split('.')[0]}@${r.startTime.toFixed(0)}`);
+    const fonts = res
+      .filter((r) => r.name.endsWith('.ttf'))
+      .map((r) => `${r.name.split('/').pop()!.split('.')[0]}@${r.startTime.toFixed(0)}`);
     return { placeholder: b.marks.placeholder ?? null, grid: g, catalogueAt: cat ? cat.startTime : null, fonts };
   }, grid);
 }
 
 /** `runs` fresh profiles, each measured cold and then warm (after a reload). */
-async function starts(url: string, runs: number, before?: (page: Page) => Promise<void>): Promise<{ cold: Start[]; warm: Start[] }> {
+async function starts(
+  url: string,
+  runs: number,
+  before?: (page: Page) => Promise<void>,
+): Promise<{ cold: Start[]; warm: Start[] }> {
   const cold: Start[] = [];
   const warm: Start[] = [];
   for (let i = 0; i < runs; i++) {
@@ -59,7 +65,12 @@ function report(label: string, s: { cold: Start[]; warm: Start[] }, gridGoal: nu
     const grid = mid(runs, 'grid');
     if (placeholderGoal !== undefined) {
       const ph = mid(runs, 'placeholder');
-      goal(`${label}: placeholder grid visible, ${kind}`, ms(ph), `< ${placeholderGoal} ms`, ph === null ? null : ph < placeholderGoal);
+      goal(
+        `${label}: placeholder grid visible, ${kind}`,
+        ms(ph),
+        `< ${placeholderGoal} ms`,
+        ph === null ? null : ph < placeholderGoal,
+      );
     }
     goal(`${label}: home grid visible, ${kind}`, ms(grid), `< ${gridGoal} ms`, grid === null ? null : grid < gridGoal);
     row(`  (${kind}) catalogue request started at`, ms(mid(runs, 'catalogueAt')));

@@ -1,7 +1,7 @@
 // Tiny loopback server for the demo: the built web app, the sample content, an
 // on/off switch for the content and per-path overrides for tests. Node built-ins only.
-import http from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -98,13 +98,15 @@ function hostOrigin(req, fallback) {
 export function parsePort(value, name) {
   const text = String(value).trim();
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535)) throw new RangeError(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  if (!(port >= 0 && port <= 65535))
+    throw new RangeError(`${name} must be a port number from 0 to 65535, not "${value}"`);
   return port;
 }
 
 /** Why a server could not listen, in the words a person needs. */
 export function listenFailure(err, port, variable) {
-  if (err?.code === 'EADDRINUSE') return `port ${port} is taken (by another demo or preview?): set ${variable} to a free port`;
+  if (err?.code === 'EADDRINUSE')
+    return `port ${port} is taken (by another demo or preview?): set ${variable} to a free port`;
   if (err?.code === 'EACCES') return `port ${port} needs privileges: set ${variable} to a port above 1023`;
   return `cannot listen on port ${port}: ${err?.message ?? err}`;
 }
@@ -151,10 +153,16 @@ export async function startServer({
         body = Buffer.from(text.replaceAll(ORIGIN_PLACEHOLDER, hostOrigin(req, ownOrigin)), 'utf8');
       }
     }
-    send(req, res, 200, {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(ext),
-    }, body);
+    send(
+      req,
+      res,
+      200,
+      {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': cacheControl(ext),
+      },
+      body,
+    );
   }
 
   function applyOverride(req, res, answer) {
@@ -192,7 +200,13 @@ export async function startServer({
       }
       if (pathname === '/__demo/state') {
         const state = JSON.stringify({ content: contentOn ? 'on' : 'off' });
-        return send(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, state);
+        return send(
+          req,
+          res,
+          200,
+          { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+          state,
+        );
       }
       return notFound();
     }
@@ -200,16 +214,28 @@ export async function startServer({
     if (underApps && !contentOn) return req.socket.destroy();
     if (overrides.has(pathname)) return applyOverride(req, res, overrides.get(pathname));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(req, res, 405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed');
+      return send(
+        req,
+        res,
+        405,
+        { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' },
+        'Method not allowed',
+      );
     }
 
     const file = underApps
       ? await resolveFile(contentDir, segments)
-      : (await resolveFile(appDir, segments)) ?? (await resolveFile(contentDir, segments));
+      : ((await resolveFile(appDir, segments)) ?? (await resolveFile(contentDir, segments)));
     if (file) return sendFile(req, res, file);
     if (underApps) return notFound();
     if (appDir === null) {
-      return send(req, res, 503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '2' }, BUILDING_PAGE);
+      return send(
+        req,
+        res,
+        503,
+        { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '2' },
+        BUILDING_PAGE,
+      );
     }
     const index = await resolveFile(appDir, ['index.html']);
     return index ? sendFile(req, res, index) : notFound();
@@ -249,7 +275,8 @@ export async function startServer({
       appDir = dir;
     },
     override(pathname, answer) {
-      if (typeof pathname !== 'string' || !pathname.startsWith('/')) throw new TypeError('override path must start with "/"');
+      if (typeof pathname !== 'string' || !pathname.startsWith('/'))
+        throw new TypeError('override path must start with "/"');
       if (answer !== 'hang' && answer !== 'hangup' && (answer === null || typeof answer !== 'object')) {
         throw new TypeError('override needs { status, headers, body }, "hang" or "hangup"');
       }
@@ -278,7 +305,10 @@ if (runDirectly) {
   const args = process.argv.slice(2);
   let port;
   try {
-    port = argValue(args, '--port') !== undefined ? parsePort(argValue(args, '--port'), '--port') : parsePort(process.env.DEMO_PORT ?? 8080, 'DEMO_PORT');
+    port =
+      argValue(args, '--port') !== undefined
+        ? parsePort(argValue(args, '--port'), '--port')
+        : parsePort(process.env.DEMO_PORT ?? 8080, 'DEMO_PORT');
   } catch (e) {
     console.error(e.message);
     process.exit(2);

@@ -1,11 +1,11 @@
-import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './server.mjs';
 
@@ -173,7 +173,11 @@ describe('CORS', () => {
   it('answers a preflight with 204 and the asked-for headers', async () => {
     const res = await raw('/apps/corvessa/list_grid.json', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-app-version' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-app-version',
+      },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers['access-control-allow-origin'], '*');
@@ -220,7 +224,11 @@ describe('overrides', () => {
     {
       name: 'catalogue as application/json without charset, UTF-8 inside',
       path: '/apps/corvessa/list_grid.json',
-      answer: { status: 200, headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"Tabs":[{"Name":"Santé","GridMenuItems":[]}]}', 'utf8') },
+      answer: {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from('{"Tabs":[{"Name":"Santé","GridMenuItems":[]}]}', 'utf8'),
+      },
     },
     {
       name: 'server error with extra headers',
@@ -230,7 +238,11 @@ describe('overrides', () => {
     {
       name: 'raw bytes, placeholder left alone',
       path: '/apps/corvessa/articles/tides.md',
-      answer: { status: 200, headers: { 'content-type': 'text/markdown' }, body: new Uint8Array([0xff, 0x00, ...Buffer.from('{{origin}}')]) },
+      answer: {
+        status: 200,
+        headers: { 'content-type': 'text/markdown' },
+        body: new Uint8Array([0xff, 0x00, ...Buffer.from('{{origin}}')]),
+      },
     },
     { name: 'a path that has no file', path: '/apps/corvessa/nowhere.json', answer: { status: 418, body: '' } },
   ];
@@ -252,7 +264,9 @@ describe('overrides', () => {
 
   it('hang never answers', async () => {
     server.override('/apps/corvessa/list_grid.json', 'hang');
-    await assert.rejects(get('/apps/corvessa/list_grid.json', { signal: AbortSignal.timeout(200) }), { name: 'TimeoutError' });
+    await assert.rejects(get('/apps/corvessa/list_grid.json', { signal: AbortSignal.timeout(200) }), {
+      name: 'TimeoutError',
+    });
   });
 
   it('delayMs answers late', async () => {
@@ -298,9 +312,13 @@ const catalogue = JSON.parse(await readFile(path.join(appDir, 'list_grid.json'),
 
 describe('run from the command line', () => {
   it('prints its address once and serves on the chosen port', async () => {
-    const child = spawn(process.execPath, [path.join(here, 'server.mjs'), '--port', '0', '--dist', path.join(tmp, 'dist')], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(here, 'server.mjs'), '--port', '0', '--dist', path.join(tmp, 'dist')],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     try {
       const line = await new Promise((resolve, reject) => {
         child.stdout.once('data', (chunk) => resolve(chunk.toString()));

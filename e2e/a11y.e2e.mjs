@@ -2,10 +2,10 @@
 // prescribed colours, and all content inside landmarks), pictures with their text alternatives or
 // hidden as decoration, the search field focused as the page opens, and tables that the keyboard
 // can scroll.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { test } from 'node:test';
 import { PRESCRIBED_COLOURS, scan } from './axe.mjs';
 import { DEMO_CONTENT, menuIsOpen, openPage, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
 
@@ -47,7 +47,8 @@ async function check(page, screen) {
   for (const c of result.tolerated) met.add(c);
   findings.push(...result.blocking.map((b) => `${screen}: ${b}`));
   const region = result.all.find((v) => v.id === 'region');
-  if (region) findings.push(`${screen}: content outside landmarks at ${region.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  if (region)
+    findings.push(`${screen}: content outside landmarks at ${region.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   await screenshot(page, `a11y-${screen}`);
 }
 
@@ -81,9 +82,15 @@ test('every screen, in each of its states, passes axe', async () => {
   await check(page, 'side-menu-consent');
   await context.close();
 
-  server.override(TIDES, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: fixtureArticle(server.url) });
+  server.override(TIDES, {
+    status: 200,
+    headers: { 'Content-Type': 'text/markdown; charset=utf-8' },
+    body: fixtureArticle(server.url),
+  });
   ({ page, context } = await openPage(`${server.url}/`));
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }));
+  await context.route(/^https:\/\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
   await page.getByRole('tab').first().waitFor();
   await loadedPictures(page, 3);
   await check(page, 'home');
@@ -105,7 +112,9 @@ test('every screen, in each of its states, passes axe', async () => {
   await loadedPictures(page, 1);
   await check(page, 'list');
 
-  await page.waitForFunction(() => window.simulatedAds.requests().some((r) => r.kind === 'interstitial' && r.state === 'loaded'));
+  await page.waitForFunction(() =>
+    window.simulatedAds.requests().some((r) => r.kind === 'interstitial' && r.state === 'loaded'),
+  );
   await page.getByRole('button', { name: /^How Tides Work/ }).click();
   await page.getByRole('dialog', { name: 'Test interstitial' }).waitFor();
   await check(page, 'interstitial');
@@ -144,7 +153,11 @@ test('every screen, in each of its states, passes axe', async () => {
 
 test('pictures: the meaningful ones carry their words, the decorative ones are hidden', async () => {
   server.setContent(true);
-  server.override(TIDES, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: fixtureArticle(server.url) });
+  server.override(TIDES, {
+    status: 200,
+    headers: { 'Content-Type': 'text/markdown; charset=utf-8' },
+    body: fixtureArticle(server.url),
+  });
   const { page, context } = await openPage(`${server.url}/?ads=nofill`);
   await page.getByRole('tab').first().waitFor();
   const alts = (scope) => scope.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
@@ -162,7 +175,9 @@ test('pictures: the meaningful ones carry their words, the decorative ones are h
   assert.deepEqual(await alts(card), ['']);
   assert.equal(await card.locator('[aria-hidden="true"] img').count(), 1);
   // The card reads as it looks: its texts in order, the icons left out.
-  const tides = CATALOGUE.Tabs.flatMap((t) => t.GridMenuItems).flatMap((g) => g.Items).find((i) => i.Title === 'How Tides Work');
+  const tides = CATALOGUE.Tabs.flatMap((t) => t.GridMenuItems)
+    .flatMap((g) => g.Items)
+    .find((i) => i.Title === 'How Tides Work');
   const name = [tides.Title, tides.Subtitle, tides.PublishedOn, `${tides.ReadingTime} mins read`].join(' ');
   assert.equal(await card.ariaSnapshot(), `- button "${name}"`);
 
@@ -219,7 +234,11 @@ test('the side menu is out of reach of screen readers and the keyboard until it 
 
 test('a table wider than the screen scrolls with the keyboard', async () => {
   server.setContent(true);
-  server.override(TIDES, { status: 200, headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: fixtureArticle(server.url) });
+  server.override(TIDES, {
+    status: 200,
+    headers: { 'Content-Type': 'text/markdown; charset=utf-8' },
+    body: fixtureArticle(server.url),
+  });
   const { page, context } = await openPage(`${server.url}/?ads=nofill`);
   await page.getByRole('tab', { name: 'Science' }).click();
   await page.getByRole('button', { name: 'Oceans', exact: true }).click();

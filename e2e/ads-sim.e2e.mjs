@@ -1,6 +1,6 @@
 // The simulated test ads in the browser build, scripted through window.simulatedAds.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();

@@ -54,7 +54,10 @@ export async function scan(page) {
     for (const node of violation.nodes) {
       const listed = violation.id === 'color-contrast' ? await listedCase(page, node, PRESCRIBED_COLOURS) : null;
       if (listed) tolerated.add(listed);
-      else blocking.push(`${violation.impact} ${violation.id} at ${node.target.join(' ')}: ${node.failureSummary.replace(/\s+/g, ' ')}`);
+      else
+        blocking.push(
+          `${violation.impact} ${violation.id} at ${node.target.join(' ')}: ${node.failureSummary.replace(/\s+/g, ' ')}`,
+        );
     }
   }
   return { blocking, tolerated, all: results.violations };
@@ -74,7 +77,10 @@ async function listedCase(page, node, cases) {
   );
   return (
     cases.find(
-      (c, i) => matching[i] && c.foreground === colours.fgColor?.toLowerCase() && c.background === colours.bgColor?.toLowerCase(),
+      (c, i) =>
+        matching[i] &&
+        c.foreground === colours.fgColor?.toLowerCase() &&
+        c.background === colours.bgColor?.toLowerCase(),
     ) ?? null
   );
 }

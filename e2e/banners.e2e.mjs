@@ -1,5 +1,5 @@
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
 
 const server = serverForThisFile();
@@ -16,9 +16,11 @@ const requests = (page) => page.evaluate(() => window.simulatedAds.requests());
 /** The reader's list in screen order: sections and placed banner cards. */
 const contentOrder = (page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]')].map((e) =>
-      e.getAttribute('data-testid'),
-    ),
+    [
+      ...document.querySelectorAll(
+        '[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]',
+      ),
+    ].map((e) => e.getAttribute('data-testid')),
   );
 
 test('inline cards follow load order, a failure leaves no gap, the anchored banner sits at the bottom, back disposes all', async () => {
@@ -42,7 +44,14 @@ test('inline cards follow load order, a failure leaves no gap, the anchored bann
   await page.evaluate((id) => window.simulatedAds.fill(id), b4);
   await page.getByTestId(`inline-ad-${b4}`).waitFor();
   assert.deepEqual(await contentOrder(page), [
-    'section-0', `inline-ad-${b3}`, 'section-1', `inline-ad-${b1}`, 'section-2', `inline-ad-${b4}`, 'section-3', 'section-4',
+    'section-0',
+    `inline-ad-${b3}`,
+    'section-1',
+    `inline-ad-${b1}`,
+    'section-2',
+    `inline-ad-${b4}`,
+    'section-3',
+    'section-4',
   ]);
   // Each card carries the "Ad" label and the banner it was given.
   for (const id of [b3, b1, b4]) {
@@ -97,17 +106,26 @@ test('the long read with every banner loaded at once: while sections mount, each
   await page.getByRole('tab', { name: 'Science' }).click();
   await page.getByRole('button', { name: 'Long Reads', exact: true }).click();
   await page.getByRole('button', { name: 'A Field Guide to Small Wonders' }).click();
-  await page.waitForFunction(() => window.simulatedAds.requests().filter((r) => r.width === 300 && r.state === 'pending').length === 60);
-  await page.evaluate(() => window.simulatedAds.requests().filter((r) => r.width === 300).forEach((r) => window.simulatedAds.fill(r.id)));
+  await page.waitForFunction(
+    () => window.simulatedAds.requests().filter((r) => r.width === 300 && r.state === 'pending').length === 60,
+  );
+  await page.evaluate(() =>
+    window.simulatedAds
+      .requests()
+      .filter((r) => r.width === 300)
+      .forEach((r) => window.simulatedAds.fill(r.id)),
+  );
   // Watched at every frame until all 61 sections are there.
   const orders = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const seen = [];
         const tick = () => {
-          const order = [...document.querySelectorAll('[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]')].map((e) =>
-            e.getAttribute('data-testid').startsWith('section') ? 's' : 'c',
-          );
+          const order = [
+            ...document.querySelectorAll(
+              '[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]',
+            ),
+          ].map((e) => (e.getAttribute('data-testid').startsWith('section') ? 's' : 'c'));
           seen.push(order.join(''));
           if (order.filter((x) => x === 's').length === 61 || seen.length > 2000) resolve(seen);
           else requestAnimationFrame(tick);
@@ -116,12 +134,17 @@ test('the long read with every banner loaded at once: while sections mount, each
       }),
   );
   assert.ok(orders.length > 1, 'mounted over several frames');
-  for (const o of orders) assert.ok(!o.includes('cc') && !o.endsWith('c'), `cards side by side or past the sections: ${o}`);
+  for (const o of orders)
+    assert.ok(!o.includes('cc') && !o.endsWith('c'), `cards side by side or past the sections: ${o}`);
   // Once all are there: the introduction, then a card before each of the 60 headings.
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="inline-ad-"]').length === 60);
   assert.deepEqual(
     await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]')]
+      [
+        ...document.querySelectorAll(
+          '[data-testid="reader-content"] [data-testid^="section-"], [data-testid^="inline-ad-"]',
+        ),
+      ]
         .map((e) => (e.getAttribute('data-testid').startsWith('section') ? 's' : 'c'))
         .join(''),
     ),

@@ -1,6 +1,6 @@
 // Browsing to an article: home → group tile → article list → card → interstitial → reader.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();
@@ -16,7 +16,12 @@ async function waitForInterstitial(page, index, state) {
 }
 
 async function interstitials(page) {
-  return page.evaluate(() => window.simulatedAds.requests().filter((r) => r.kind === 'interstitial').map((r) => r.state));
+  return page.evaluate(() =>
+    window.simulatedAds
+      .requests()
+      .filter((r) => r.kind === 'interstitial')
+      .map((r) => r.state),
+  );
 }
 
 /** The reader is the screen on top: the list under it is hidden, no ad covers it, and it loads the article. */
@@ -28,7 +33,9 @@ async function waitForReader(page, articleRequest) {
 }
 
 function articleRequested(page, file) {
-  return page.waitForRequest((r) => new URL(r.url()).pathname === `/apps/corvessa/articles/${file}`, { timeout: 10000 });
+  return page.waitForRequest((r) => new URL(r.url()).pathname === `/apps/corvessa/articles/${file}`, {
+    timeout: 10000,
+  });
 }
 
 async function openSleepList(page) {
@@ -48,7 +55,12 @@ test('home → tile → list → card → test interstitial → Close ad → the
     assert.ok(await card.getByText(t, { exact: true }).isVisible(), t);
   }
   // "ReadingTime" given as the text "3".
-  assert.ok(await page.getByRole('button', { name: 'The Evening Wind-Down' }).getByText('3 mins read', { exact: true }).isVisible());
+  assert.ok(
+    await page
+      .getByRole('button', { name: 'The Evening Wind-Down' })
+      .getByText('3 mins read', { exact: true })
+      .isVisible(),
+  );
   await page.waitForFunction(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).length >= 2);
   await page.waitForTimeout(300);
   await screenshot(page, 'list');
@@ -77,7 +89,10 @@ test('home → tile → list → card → test interstitial → Close ad → the
   await page.getByText('Test interstitial').waitFor();
   await page.getByRole('button', { name: 'Close ad' }).click();
   await waitForReader(page, Promise.resolve());
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
   await context.close();
 });
 
@@ -106,8 +121,17 @@ test('cards of odd articles are drawn and tapped: missing keys, wrong types, an 
               Items: [
                 {},
                 { Title: 'A number of minutes', Image: '', ReadingTime: 7.5, PublishedOn: 'Spring' },
-                { Title: 'Broken picture', Image: `${server.url}/apps/corvessa/images/missing.jpg`, ReadingTime: 'about 5' },
-                { Title: 12, Subtitle: ['x'], ReadingTime: true, ContentUrl: `${server.url}/apps/corvessa/articles/rust.md` },
+                {
+                  Title: 'Broken picture',
+                  Image: `${server.url}/apps/corvessa/images/missing.jpg`,
+                  ReadingTime: 'about 5',
+                },
+                {
+                  Title: 12,
+                  Subtitle: ['x'],
+                  ReadingTime: true,
+                  ContentUrl: `${server.url}/apps/corvessa/articles/rust.md`,
+                },
               ],
             },
           ],

@@ -1,14 +1,21 @@
 // Consent before ads in the browser build: the simulated consent service chosen with ?consent=,
 // its form over the app, the "Privacy Settings" entry, and the start-up calls in their order.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { PHONE, menuIsOpen, openPage, screenshot, serverForThisFile, waitForLine, waitUntil } from './harness.mjs';
 
 const server = serverForThisFile();
 
 const FORM = 'Consent form (simulation)';
 const WAITING = 'Ads wait for consent.';
-const LINKS = ['Like Facebook Page', 'Follow Us on Twitter', 'Our Privacy Policy', 'Rate on GooglePlay', 'Download More Apps!', 'Our Website'];
+const LINKS = [
+  'Like Facebook Page',
+  'Follow Us on Twitter',
+  'Our Privacy Policy',
+  'Rate on GooglePlay',
+  'Download More Apps!',
+  'Our Website',
+];
 // The ad lines of the reader; none may show for a request that was never made.
 const AD_LINE = /^(Anchored ad|Inline ad|Adaptive banner|Error loading anchored ad)/;
 
@@ -41,7 +48,12 @@ test('required: the form covers the app; refused, articles open at once with no 
   await page.getByRole('tab', { name: 'Health' }).waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
   await screenshot(page, 'consent-form');
-  assert.deepEqual(await consent(page), { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true, formShown: true });
+  assert.deepEqual(await consent(page), {
+    status: 'REQUIRED',
+    canRequestAds: false,
+    privacyOptionsRequired: true,
+    formShown: true,
+  });
   assert.deepEqual(await ops(page), ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
   assert.deepEqual(await requests(page), []);
   // It is drawn over the whole window, and the focus is inside it.
@@ -51,7 +63,12 @@ test('required: the form covers the app; refused, articles open at once with no 
 
   await form.getByRole('button', { name: 'Do not consent' }).click();
   await form.waitFor({ state: 'detached' });
-  assert.deepEqual(await consent(page), { status: 'OBTAINED', canRequestAds: false, privacyOptionsRequired: true, formShown: false });
+  assert.deepEqual(await consent(page), {
+    status: 'OBTAINED',
+    canRequestAds: false,
+    privacyOptionsRequired: true,
+    formShown: false,
+  });
   await waitForLine(consoleLines, (l) => l === WAITING);
 
   // No interstitial: the reader opens at once, its text readable, no banner asked for or room kept.
@@ -65,13 +82,18 @@ test('required: the form covers the app; refused, articles open at once with no 
   const scroll = await page.getByTestId('reader-scroll').boundingBox();
   assert.equal(Math.round(scroll.y + scroll.height), PHONE.height);
   await screenshot(page, 'consent-refused-reader');
-  assert.deepEqual(consoleLines.filter((l) => AD_LINE.test(l)), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => AD_LINE.test(l)),
+    [],
+  );
   assert.equal(consoleLines.filter((l) => l === WAITING).length, 1);
 
   // The menu offers the privacy options, right after the disclaimer.
   await backHome(page);
   await openMenu(page);
-  const entries = page.getByRole('button', { name: /^(Why So Many Ads\?|Privacy Settings)$/ }).or(page.getByRole('link'));
+  const entries = page
+    .getByRole('button', { name: /^(Why So Many Ads\?|Privacy Settings)$/ })
+    .or(page.getByRole('link'));
   assert.deepEqual(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
     'Why So Many Ads?',
     'Privacy Settings',
@@ -85,10 +107,17 @@ test('required: the form covers the app; refused, articles open at once with no 
   await form.getByRole('button', { name: 'Consent', exact: true }).click();
   await form.waitFor({ state: 'detached' });
   assert.ok(await menuIsOpen(page), 'the menu stays open');
-  assert.deepEqual(await consent(page), { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true, formShown: false });
+  assert.deepEqual(await consent(page), {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequired: true,
+    formShown: false,
+  });
   // The SDK starts only now, before the first ad request.
   assert.deepEqual((await ops(page)).slice(2), ['showPrivacyOptionsForm', 'initialize', 'updateRequestConfiguration']);
-  await waitUntil('the interstitial to load', async () => (await requests(page)).find((r) => r.kind === 'interstitial' && r.state === 'loaded'));
+  await waitUntil('the interstitial to load', async () =>
+    (await requests(page)).find((r) => r.kind === 'interstitial' && r.state === 'loaded'),
+  );
 
   // The next article: the interstitial first, then the reader with its banners.
   await page.goBack();
@@ -96,7 +125,10 @@ test('required: the form covers the app; refused, articles open at once with no 
   await page.getByRole('tab', { name: 'Health' }).click();
   await openArticle(page, 'Sleep', 'Sleep Basics: Seven Habits That Help');
   await page.getByRole('button', { name: 'Close ad' }).click();
-  await page.getByTestId('anchored-slot').getByRole('img', { name: /^Test ad / }).waitFor();
+  await page
+    .getByTestId('anchored-slot')
+    .getByRole('img', { name: /^Test ad / })
+    .waitFor();
   await page.locator('[data-testid^="inline-ad-"]').first().waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'consent-given-reader');
@@ -110,7 +142,12 @@ test('the choice persists across reloads; ?consent=reset forgets it', async () =
   await page.reload();
   await page.getByRole('tab').first().waitFor();
   await waitUntil('the stored refusal', async () => (await ops(page)).length === 2);
-  assert.deepEqual(await consent(page), { status: 'OBTAINED', canRequestAds: false, privacyOptionsRequired: true, formShown: false });
+  assert.deepEqual(await consent(page), {
+    status: 'OBTAINED',
+    canRequestAds: false,
+    privacyOptionsRequired: true,
+    formShown: false,
+  });
   assert.equal(await page.getByRole('dialog').count(), 0);
   assert.deepEqual(await requests(page), []);
 
@@ -129,9 +166,21 @@ test('?consent=error after an earlier consent: the stored consent starts the ads
 
   await page.goto(`${server.url}/?consent=error&ads=manual`);
   await page.getByRole('tab').first().waitFor();
-  await waitUntil('the interstitial request', async () => (await requests(page)).some((r) => r.kind === 'interstitial'));
-  assert.deepEqual(await ops(page), ['requestInfoUpdate', 'getConsentInfo', 'initialize', 'updateRequestConfiguration']);
-  assert.deepEqual(await consent(page), { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true, formShown: false });
+  await waitUntil('the interstitial request', async () =>
+    (await requests(page)).some((r) => r.kind === 'interstitial'),
+  );
+  assert.deepEqual(await ops(page), [
+    'requestInfoUpdate',
+    'getConsentInfo',
+    'initialize',
+    'updateRequestConfiguration',
+  ]);
+  assert.deepEqual(await consent(page), {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequired: true,
+    formShown: false,
+  });
   await context.close();
 });
 
@@ -144,7 +193,12 @@ test('?consent=error with nothing stored: the content comes, ads never start', a
   await page.waitForTimeout(800);
   assert.deepEqual(await ops(page), ['requestInfoUpdate', 'getConsentInfo']);
   assert.deepEqual(await requests(page), []);
-  assert.deepEqual(await consent(page), { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequired: false, formShown: false });
+  assert.deepEqual(await consent(page), {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequired: false,
+    formShown: false,
+  });
   // Without privacy options there is no entry for them.
   await backHome(page);
   await openMenu(page);

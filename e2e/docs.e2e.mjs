@@ -1,9 +1,9 @@
 // The README's screenshots: the main screens of the demo at phone size. They always land in
 // e2e/screenshots/docs-*.png; with CORVESSA_UPDATE_DOCS=1 they also replace docs/screenshots/.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { test } from 'node:test';
 import { ROOT, SCREENSHOTS, openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const DOCS = path.join(ROOT, 'docs', 'screenshots');

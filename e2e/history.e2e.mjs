@@ -1,6 +1,6 @@
 // The browser's back and forward buttons go back one screen at a time, as Android's back does.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { menuIsOpen, openPage, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
 
 const server = serverForThisFile();
@@ -39,7 +39,10 @@ test('back from the reader to the list, from the list to home, and forward again
   await page.goForward();
   await waitForTop(page, 'list');
   assert.ok(await page.getByRole('button', { name: SLEEP_BASICS }).isVisible());
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
 });
 
 test('back from the zoom view to the reader, from search results to home', async () => {
@@ -102,5 +105,8 @@ test('a reload at a deep address starts at home, never on a broken screen', asyn
   // The entries from before the reload lead home too.
   await page.goBack();
   await waitForTop(page, 'home');
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
 });

@@ -1,5 +1,5 @@
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
 
 const server = serverForThisFile();
@@ -40,7 +40,12 @@ test('first start offline: the error view, then Try Again after the server is ba
   await screenshot(page, 'home-failed');
   // Still offline: the view stays, and one more line is written.
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await waitForLine(consoleLines, (l) => l.startsWith('Error fetching data: ') && consoleLines.filter((x) => x.startsWith('Error fetching data: ')).length === 2);
+  await waitForLine(
+    consoleLines,
+    (l) =>
+      l.startsWith('Error fetching data: ') &&
+      consoleLines.filter((x) => x.startsWith('Error fetching data: ')).length === 2,
+  );
   assert.equal(await page.getByText('Failed to load content.').count(), 1);
   server.setContent(true);
   await page.getByRole('button', { name: 'Try Again' }).click();
@@ -66,7 +71,10 @@ test('a non-ASCII tab name served without a charset is shown as written', async 
   server.override('/apps/corvessa/list_grid.json', {
     status: 200,
     headers: { 'Content-Type': 'application/json' },
-    body: Buffer.from(JSON.stringify({ Tabs: [{ Name: 'Café – Über', GridMenuItems: [{ Name: 'Grüße', Items: [] }] }] }), 'utf8'),
+    body: Buffer.from(
+      JSON.stringify({ Tabs: [{ Name: 'Café – Über', GridMenuItems: [{ Name: 'Grüße', Items: [] }] }] }),
+      'utf8',
+    ),
   });
   const { page, context } = await openPage(`${server.url}/?ads=nofill`);
   assert.deepEqual(await tabNames(page), ['Café – Über']);

@@ -1,7 +1,7 @@
 // The offline copies in the browser: what earlier versions kept in localStorage is still read
 // (and moves to IndexedDB), and a catalogue far past localStorage's 5 MB is kept and read back.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();
@@ -37,7 +37,13 @@ test('copies an earlier version kept in localStorage are shown offline, then mov
     await page.getByText('Read from where the earlier version kept it.').waitFor();
     await screenshot(page, 'offline-old-copy');
     // Read once, they live in IndexedDB now and free localStorage's room.
-    assert.deepEqual(await page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [CACHE_KEY, article(server.url)]), [null, null]);
+    assert.deepEqual(
+      await page.evaluate(
+        ([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)],
+        [CACHE_KEY, article(server.url)],
+      ),
+      [null, null],
+    );
     await page.reload();
     await page.getByRole('button', { name: 'Copies', exact: true }).click();
     await page.getByRole('button', { name: 'Kept by an earlier version' }).click();
@@ -63,7 +69,10 @@ test('a catalogue of 8 MB, past what localStorage holds, is kept and shown offli
     await page.reload();
     await page.getByRole('button', { name: 'Copies', exact: true }).waitFor({ timeout: 30000 });
     assert.equal(await page.getByText('Failed to load content.').count(), 0);
-    assert.deepEqual(consoleLines.filter((l) => /could not be stored|QuotaExceeded/.test(l)), []);
+    assert.deepEqual(
+      consoleLines.filter((l) => /could not be stored|QuotaExceeded/.test(l)),
+      [],
+    );
   } finally {
     server.clearOverrides();
     server.setContent(true);

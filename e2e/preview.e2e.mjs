@@ -1,12 +1,12 @@
 // npm run preview as a publisher runs it: their catalogue on a server of their own that sends no
 // CORS headers, the framed address, the app showing their content and one of its articles, and
 // the check of each catalogue load in the terminal.
-import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { after, before, test } from 'node:test';
 import { freePort } from '../scripts/expo-export.mjs';
 import { closeBrowser, openPage, ROOT, screenshot, waitUntil } from './harness.mjs';
 
@@ -46,16 +46,30 @@ function startContentServer(port) {
 before(async () => {
   const port = await freePort();
   contentOrigin = `http://127.0.0.1:${port}`;
-  catalogueText = fs.readFileSync(path.join(STARTER, 'apps/corvessa/list_grid.json'), 'utf8').replaceAll(STARTER_HOST, contentOrigin);
+  catalogueText = fs
+    .readFileSync(path.join(STARTER, 'apps/corvessa/list_grid.json'), 'utf8')
+    .replaceAll(STARTER_HOST, contentOrigin);
   content = await startContentServer(port);
   preview = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/preview.mjs'), `${contentOrigin}/apps/corvessa/list_grid.json`],
-    { cwd: ROOT, env: { ...process.env, PREVIEW_PORT: String(await freePort()), CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    [
+      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      path.join(ROOT, 'scripts/preview.mjs'),
+      `${contentOrigin}/apps/corvessa/list_grid.json`,
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PREVIEW_PORT: String(await freePort()), CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   preview.stdout.on('data', (d) => (output += d));
   preview.stderr.on('data', (d) => (output += d));
-  previewUrl = await waitUntil('the preview\'s address', () => /│ Corvessa preview: (http:\S+)/.exec(output)?.[1], 280_000);
+  previewUrl = await waitUntil(
+    "the preview's address",
+    () => /│ Corvessa preview: (http:\S+)/.exec(output)?.[1],
+    280_000,
+  );
 });
 
 after(async () => {
@@ -64,7 +78,7 @@ after(async () => {
   await new Promise((r) => content?.close(r) ?? r());
 });
 
-test('the address comes framed and last; the app shows the publisher\'s catalogue and opens one of its articles', async () => {
+test("the address comes framed and last; the app shows the publisher's catalogue and opens one of its articles", async () => {
   const lines = output.trimEnd().split('\n');
   assert.match(lines.at(-1), /^└─+┘$/);
   assert.match(lines.at(-3), /^│ catalogue: http:\/\/127\.0\.0\.1:\d+\/apps\/corvessa\/list_grid\.json +│$/);
@@ -85,7 +99,10 @@ test('the address comes framed and last; the app shows the publisher\'s catalogu
   await page.waitForTimeout(500);
   await screenshot(page, 'preview-article');
   assert.ok(asked.includes('/apps/corvessa/articles/writing-articles.md'));
-  assert.deepEqual(consoleLines.filter((l) => /Failed to fetch|CORS|Error fetching data/.test(l)), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => /Failed to fetch|CORS|Error fetching data/.test(l)),
+    [],
+  );
 });
 
 test('a reload shows the latest edit; an edit the app hides behind its copy is named in the terminal', async () => {
@@ -101,8 +118,12 @@ test('a reload shows the latest edit; an edit the app hides behind its copy is n
   const before = output.length;
   await page.reload();
   await page.getByRole('tab', { name: 'Extras' }).first().waitFor();
-  const said = await waitUntil('the reason for the saved copy', () =>
-    /the app is showing its saved copy because it is not valid JSON: line \d+, column \d+: a comma before the closing bracket/.exec(output.slice(before))?.[0],
+  const said = await waitUntil(
+    'the reason for the saved copy',
+    () =>
+      /the app is showing its saved copy because it is not valid JSON: line \d+, column \d+: a comma before the closing bracket/.exec(
+        output.slice(before),
+      )?.[0],
   );
   assert.ok(said);
   await screenshot(page, 'preview-saved-copy');

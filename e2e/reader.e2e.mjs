@@ -1,5 +1,5 @@
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const TIDES = '/apps/corvessa/articles/tides.md';
@@ -92,7 +92,10 @@ test('an article: header, sections, a picture card, the zoom view and back, and 
   assert.equal(await page.getByText(/Error loading content/).count(), 0);
   assert.ok((await page.getByTestId('section-1').innerText()).startsWith('The pull of the Moon'));
   server.setContent(true);
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
   await context.close();
 });
 
@@ -195,7 +198,8 @@ test('GitHub-flavoured parts as a reader sees them', async () => {
   const { page, context } = await openPage(`${server.url}/?ads=nofill`);
   await openArticle(page, 'Science', 'Oceans', 'How Tides Work');
   await page.getByTestId('section-1').waitFor();
-  for (const text of ['☑ a done task', '☐ an open task', 'The footnote.', '<b>']) await page.getByText(text, { exact: false }).first().waitFor();
+  for (const text of ['☑ a done task', '☐ an open task', 'The footnote.', '<b>'])
+    await page.getByText(text, { exact: false }).first().waitFor();
   // Text cannot be selected.
   assert.equal(await page.getByTestId('section-0').evaluate((e) => getComputedStyle(e).userSelect), 'none');
   await page.getByTestId('section-0').evaluate((e) => e.scrollIntoView());

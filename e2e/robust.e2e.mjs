@@ -1,9 +1,9 @@
 // A hostile or unusual content server: crafted articles, replies that never end or never start,
 // pictures at addresses the loader must not read. The app must show something, in time, and
 // stay usable.
-import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { test, before, after } from 'node:test';
 import { openPage, PHONE, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
 
 const server = serverForThisFile();
@@ -14,9 +14,16 @@ const ARTICLES = [
   ['Deep list', '- '.repeat(3000) + 'deep\n\n## After\n\nThe rest is **here**.\n'],
   ['Star runs', '*a '.repeat(5000) + '\n\n## After\n\nThe rest is **here**.\n'],
   ['Delimiter runs', '*'.repeat(50000) + 'a' + '_'.repeat(50000) + '\n\n## After\n\nThe rest is **here**.\n'],
-  ['Many links', Array.from({ length: 20000 }, (_, i) => `[l${i}](https://e.example/${i})`).join(' ') + '\n\n## After\n\nThe rest is **here**.\n'],
+  [
+    'Many links',
+    Array.from({ length: 20000 }, (_, i) => `[l${i}](https://e.example/${i})`).join(' ') +
+      '\n\n## After\n\nThe rest is **here**.\n',
+  ],
   ['Nested brackets', '['.repeat(20000) + 'a' + ']'.repeat(20000) + '\n\n## After\n\nThe rest is **here**.\n'],
-  ['Pictures', '![file](file:///etc/hosts)\n\n![device](content://media/external/images/media/1)\n\n## After\n\nThe rest is **here**.\n'],
+  [
+    'Pictures',
+    '![file](file:///etc/hosts)\n\n![device](content://media/external/images/media/1)\n\n## After\n\nThe rest is **here**.\n',
+  ],
 ];
 
 // Many sections that each would be drawn alone, but not all within one article's budget.
@@ -86,8 +93,19 @@ function catalogue() {
     PublishedOn: 'Today',
     ReadingTime: 1,
   }));
-  for (const [title, path] of [['Endless 500', '/endless-500'], ['Huge 404', '/big-404'], ['Endless 200', '/endless-200']]) {
-    items.push({ Title: title, Subtitle: 'Server', Image: '', ContentUrl: bad.url + path, PublishedOn: '', ReadingTime: 1 });
+  for (const [title, path] of [
+    ['Endless 500', '/endless-500'],
+    ['Huge 404', '/big-404'],
+    ['Endless 200', '/endless-200'],
+  ]) {
+    items.push({
+      Title: title,
+      Subtitle: 'Server',
+      Image: '',
+      ContentUrl: bad.url + path,
+      PublishedOn: '',
+      ReadingTime: 1,
+    });
   }
   return {
     Tabs: [
@@ -134,7 +152,10 @@ test('crafted articles: each shows its text, the sections after it as Markdown, 
     if (await plain.count()) {
       // Shown as plain text: the whole text, nothing lost.
       assert.equal((await plain.innerText()).length > 0, true);
-      assert.ok(consoleLines.some((l) => l.startsWith('Markdown section 0 shown as plain text: ')), title);
+      assert.ok(
+        consoleLines.some((l) => l.startsWith('Markdown section 0 shown as plain text: ')),
+        title,
+      );
       assert.ok(text.startsWith((await plain.innerText()).slice(0, 100)), title);
       // Wrapped to the page, however long its words: nothing cut off at the right edge.
       assert.ok((await plain.boundingBox()).width <= PHONE.width, title);
@@ -143,7 +164,10 @@ test('crafted articles: each shows its text, the sections after it as Markdown, 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Endless 500' }).waitFor();
   }
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
 });
 
 test('an article of many small tables: the first drawn as tables, the later ones as their text, each named', async () => {
@@ -156,11 +180,16 @@ test('an article of many small tables: the first drawn as tables, the later ones
   const last = page.getByTestId('section-99').getByTestId('plain-section');
   // Sections off screen are not laid out, and innerText reads them as empty: their text as it stands.
   assert.equal((await last.textContent()).trimEnd(), `## Part 99\n\n${TABLE}`.trimEnd());
-  assert.ok(consoleLines.some((l) => /^Markdown section 99 shown as plain text: more than \d+ tokens, its share/.test(l)));
+  assert.ok(
+    consoleLines.some((l) => /^Markdown section 99 shown as plain text: more than \d+ tokens, its share/.test(l)),
+  );
   await screenshot(page, 'robust-small-tables');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Endless 500' }).waitFor();
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
 });
 
 test('pictures at file: and content: addresses show the error icon, and are never requested', async () => {
@@ -178,7 +207,10 @@ test('pictures at file: and content: addresses show the error icon, and are neve
   await page.getByTestId('section-1').waitFor();
   assert.equal(await page.getByTestId('section-0').getByLabel('Picture failed to load').count(), 2);
   await screenshot(page, 'robust-pictures');
-  assert.deepEqual(asked.filter((u) => !/^https?:/.test(u)), []);
+  assert.deepEqual(
+    asked.filter((u) => !/^https?:/.test(u)),
+    [],
+  );
 });
 
 test('a 500 whose body never ends and a 404 with 20 MB: the server message at once; a 200 that never ends: the error', async () => {

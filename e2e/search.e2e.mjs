@@ -1,16 +1,19 @@
 // The search page: the whole catalogue by title, a narrowing query, no results, clear, and a
 // result through the interstitial to the article and back.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { test } from 'node:test';
 import { DEMO_CONTENT, openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();
 
 // Every titled article of the demo catalogue, in catalogue order, repeats kept.
 const catalogue = JSON.parse(fs.readFileSync(path.join(DEMO_CONTENT, 'apps', 'corvessa', 'list_grid.json'), 'utf8'));
-const ALL_TITLES = catalogue.Tabs.flatMap((t) => t.GridMenuItems ?? []).flatMap((g) => g.Items ?? []).map((i) => i.Title).filter((t) => typeof t === 'string');
+const ALL_TITLES = catalogue.Tabs.flatMap((t) => t.GridMenuItems ?? [])
+  .flatMap((g) => g.Items ?? [])
+  .map((i) => i.Title)
+  .filter((t) => typeof t === 'string');
 
 const field = (page) => page.getByRole('searchbox', { name: 'Search' });
 const page$ = (page) => page.getByTestId('search-page');
@@ -48,10 +51,15 @@ test('empty query lists all, a query narrows, no results, clear', async () => {
 
   await field(page).fill('MOON');
   await page$(page).getByRole('button', { name: 'Why the Moon Looks Bigger Near the Horizon' }).waitFor();
-  assert.deepEqual(await resultTitles(page), ALL_TITLES.filter((t) => t.toLowerCase().includes('moon')));
+  assert.deepEqual(
+    await resultTitles(page),
+    ALL_TITLES.filter((t) => t.toLowerCase().includes('moon')),
+  );
 
   await field(page).fill('wind-d');
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-list"] [role="button"]').length === 2);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="search-list"] [role="button"]').length === 2,
+  );
   assert.deepEqual(await resultTitles(page), ['The Evening Wind-Down', 'The Evening Wind-Down']);
   await page.waitForTimeout(300);
   await screenshot(page, 'search-results');
@@ -74,7 +82,10 @@ test('empty query lists all, a query narrows, no results, clear', async () => {
   await page.getByRole('tab').first().waitFor();
   await openSearch(page);
   assert.equal(await field(page).inputValue(), '');
-  assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
   await context.close();
 });
 
@@ -85,7 +96,9 @@ test('a result opens the article through the interstitial; back shows the search
   await field(page).press('Enter');
   const result = page$(page).getByRole('button', { name: 'The Quiet Chemistry of Rust' });
   await result.waitFor();
-  await page.waitForFunction(() => window.simulatedAds.requests().some((r) => r.kind === 'interstitial' && r.state === 'loaded'));
+  await page.waitForFunction(() =>
+    window.simulatedAds.requests().some((r) => r.kind === 'interstitial' && r.state === 'loaded'),
+  );
   const article = page.waitForRequest((r) => new URL(r.url()).pathname === '/apps/corvessa/articles/rust.md');
   await result.click();
   await page.getByText('Test interstitial').waitFor();
@@ -102,7 +115,9 @@ test('a result opens the article through the interstitial; back shows the search
 });
 
 test('opened before the catalogue has loaded, it says "No results found" until opened again', async () => {
-  const text = fs.readFileSync(path.join(DEMO_CONTENT, 'apps', 'corvessa', 'list_grid.json'), 'utf8').replaceAll('{{origin}}', server.url);
+  const text = fs
+    .readFileSync(path.join(DEMO_CONTENT, 'apps', 'corvessa', 'list_grid.json'), 'utf8')
+    .replaceAll('{{origin}}', server.url);
   server.override('/apps/corvessa/list_grid.json', {
     status: 200,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -18,7 +18,8 @@ interface Field {
 
 const defs = schema.$defs as unknown as Record<string, Field>;
 const README = path.join(__dirname, '..', 'README.md');
-const BEGIN = '<!-- catalogue tables: made from src/core/catalogue.schema.json by npx tsx scripts/catalogue-docs.ts --write -->';
+const BEGIN =
+  '<!-- catalogue tables: made from src/core/catalogue.schema.json by npx tsx scripts/catalogue-docs.ts --write -->';
 const END = '<!-- end of catalogue tables -->';
 
 function typeText(f: Field): string {

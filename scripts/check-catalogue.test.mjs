@@ -1,11 +1,11 @@
 // The check as a publisher's CI runs it: the command, its output and its exit code.
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -30,7 +30,8 @@ const article = (change = {}) => ({
   ReadingTime: 4,
   ...change,
 });
-const catalogue = (...items) => JSON.stringify({ Tabs: [{ Name: 'Science', GridMenuItems: [{ Name: 'Oceans', Items: items }] }] }, null, 2);
+const catalogue = (...items) =>
+  JSON.stringify({ Tabs: [{ Name: 'Science', GridMenuItems: [{ Name: 'Oceans', Items: items }] }] }, null, 2);
 
 let tmp;
 before(async () => {
@@ -54,14 +55,39 @@ describe('npm run check:catalogue on a file', () => {
   const ITEM = 'Tabs[0].GridMenuItems[0].Items[0]';
   const cases = [
     ['a clean catalogue', catalogue(article()), 0, /^catalogue OK: 1 tab, 1 group, 1 article$/m],
-    ['a reading time in words only warns', catalogue(article({ ReadingTime: 'about five' })), 0, /^warning +Tabs\[0\]\.GridMenuItems\[0\]\.Items\[0\]\.ReadingTime/m],
+    [
+      'a reading time in words only warns',
+      catalogue(article({ ReadingTime: 'about five' })),
+      0,
+      /^warning +Tabs\[0\]\.GridMenuItems\[0\]\.Items\[0\]\.ReadingTime/m,
+    ],
     ['a trailing comma', '{"Tabs": [\n  {"Name": "a"},\n]}', 1, /line 3, column 1: a comma before the closing bracket/],
     ['"tabs" for "Tabs"', '{"tabs": []}', 1, /^error +tabs \(line 1\): differs from "Tabs" only by case/m],
-    ['"5 min"', catalogue(article({ ReadingTime: '5 min' })), 1, new RegExp(`^error +${ITEM.replace(/[[\].]/g, '\\$&')}\\.ReadingTime .*"5 min mins read"`, 'm')],
-    ['a relative picture', catalogue(article({ Image: 'images/tides.jpg' })), 1, /Items\[0\]\.Image \(line \d+\): "images\/tides.jpg" is not an absolute address/],
-    ['a placeholder', catalogue(article({ ContentUrl: '{{origin}}/a.md' })), 1, /Items\[0\]\.ContentUrl .*template placeholder "\{\{origin\}\}"/],
+    [
+      '"5 min"',
+      catalogue(article({ ReadingTime: '5 min' })),
+      1,
+      new RegExp(`^error +${ITEM.replace(/[[\].]/g, '\\$&')}\\.ReadingTime .*"5 min mins read"`, 'm'),
+    ],
+    [
+      'a relative picture',
+      catalogue(article({ Image: 'images/tides.jpg' })),
+      1,
+      /Items\[0\]\.Image \(line \d+\): "images\/tides.jpg" is not an absolute address/,
+    ],
+    [
+      'a placeholder',
+      catalogue(article({ ContentUrl: '{{origin}}/a.md' })),
+      1,
+      /Items\[0\]\.ContentUrl .*template placeholder "\{\{origin\}\}"/,
+    ],
     ['no title', catalogue(article({ Title: undefined })), 1, /Items\[0\]\.Title .*is missing: the card has no title/],
-    ['one address for two articles', catalogue(article(), article({ Title: 'Rainbows' })), 1, /Items\[1\]\.ContentUrl .*is also the address of/],
+    [
+      'one address for two articles',
+      catalogue(article(), article({ Title: 'Rainbows' })),
+      1,
+      /Items\[1\]\.ContentUrl .*is also the address of/,
+    ],
     ['plain http', catalogue(article({ ContentUrl: 'http://content.example.com/a.md' })), 1, /fetches https only/],
   ];
   for (const [name, text, code, expected] of cases) {
@@ -149,16 +175,44 @@ describe('npm run check:catalogue -- <url> --fetch', () => {
     assert.deepEqual([row('/good.md').status, row('/good.md').headings, row('/good.md').bytes], [200, 2, 25]);
     assert.equal(row('/good.md').contentType, 'text/markdown; charset=utf-8');
     assert.equal(typeof row('/good.md').ms, 'number');
-    const said = out.findings.map((f) => [f.severity, f.path.replace(/^Tabs\[0\]\.GridMenuItems\[0\]\./, ''), f.message.replace(origin, '')]);
+    const said = out.findings.map((f) => [
+      f.severity,
+      f.path.replace(/^Tabs\[0\]\.GridMenuItems\[0\]\./, ''),
+      f.message.replace(origin, ''),
+    ]);
     const expected = [
-      ['error', 'Items[1].ContentUrl', '"/missing.md" answered 404: the reader shows "Failed to load content from the server."'],
-      ['error', 'Items[2].ContentUrl', '"/latin1.md" is not valid utf-8, the charset it names: the reader shows "Error loading content: FormatException: Invalid UTF-8 byte sequence"'],
-      ['note', 'Items[3].ContentUrl', 'the Content-Type "text/markdown" names no charset the app knows: the app reads it as UTF-8 because its bytes are; send "text/markdown; charset=utf-8"'],
-      ['warning', 'Items[4].ContentUrl', '"/big.md" is 600 KB: large for a phone, which lays out the whole article at once'],
+      [
+        'error',
+        'Items[1].ContentUrl',
+        '"/missing.md" answered 404: the reader shows "Failed to load content from the server."',
+      ],
+      [
+        'error',
+        'Items[2].ContentUrl',
+        '"/latin1.md" is not valid utf-8, the charset it names: the reader shows "Error loading content: FormatException: Invalid UTF-8 byte sequence"',
+      ],
+      [
+        'note',
+        'Items[3].ContentUrl',
+        'the Content-Type "text/markdown" names no charset the app knows: the app reads it as UTF-8 because its bytes are; send "text/markdown; charset=utf-8"',
+      ],
+      [
+        'warning',
+        'Items[4].ContentUrl',
+        '"/big.md" is 600 KB: large for a phone, which lays out the whole article at once',
+      ],
       ['warning', 'Items[0].Image', '"/page.jpg" is served as "text/html", not as a picture (image/...)'],
-      ['note', '', 'this and 5 more replies send no Access-Control-Allow-Origin: phones and npm run preview need none, a web build hosted on another site does'],
+      [
+        'note',
+        '',
+        'this and 5 more replies send no Access-Control-Allow-Origin: phones and npm run preview need none, a web build hosted on another site does',
+      ],
     ];
-    for (const e of expected) assert.ok(said.some((s) => JSON.stringify(s) === JSON.stringify(e)), `missing ${JSON.stringify(e)} in\n${JSON.stringify(said, null, 1)}`);
+    for (const e of expected)
+      assert.ok(
+        said.some((s) => JSON.stringify(s) === JSON.stringify(e)),
+        `missing ${JSON.stringify(e)} in\n${JSON.stringify(said, null, 1)}`,
+      );
   });
 
   it('a catalogue address that gives no reply is a clear failure', async () => {

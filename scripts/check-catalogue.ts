@@ -89,17 +89,26 @@ function judge(item: NamedAddress, kind: 'article' | 'picture', got: Got): { fin
   const findings: Finding[] = [];
   const at = item.path;
   if (got.status !== 200) {
-    const shows = kind === 'article' ? 'the reader shows "Failed to load content from the server."' : 'the picture does not load';
+    const shows =
+      kind === 'article' ? 'the reader shows "Failed to load content from the server."' : 'the picture does not load';
     findings.push({ severity: 'error', path: at, message: `"${item.url}" answered ${got.status}: ${shows}` });
     return { findings };
   }
   if (kind === 'picture') {
     const type = got.headers['content-type'] ?? '';
     if (!/^image\//i.test(type)) {
-      findings.push({ severity: 'warning', path: at, message: `"${item.url}" is served as "${type || 'nothing'}", not as a picture (image/...)` });
+      findings.push({
+        severity: 'warning',
+        path: at,
+        message: `"${item.url}" is served as "${type || 'nothing'}", not as a picture (image/...)`,
+      });
     }
     if (got.body.length > LARGE_PICTURE) {
-      findings.push({ severity: 'warning', path: at, message: `"${item.url}" is ${kb(got.body.length)}: large for a phone's data plan` });
+      findings.push({
+        severity: 'warning',
+        path: at,
+        message: `"${item.url}" is ${kb(got.body.length)}: large for a phone's data plan`,
+      });
     }
     return { findings };
   }
@@ -166,8 +175,15 @@ async function fetchAll(check: CatalogueCheck, rows: Fetched[], showProgress: bo
       check.findings.push(...findings);
     } catch (e) {
       row.error = describeError(e);
-      const shows = kind === 'article' ? 'the reader shows its offline copy, or "Error loading content: ..."' : 'the picture does not load';
-      check.findings.push({ severity: 'error', path: item.path, message: `"${item.url}" gave no reply (${row.error}): ${shows}` });
+      const shows =
+        kind === 'article'
+          ? 'the reader shows its offline copy, or "Error loading content: ..."'
+          : 'the picture does not load';
+      check.findings.push({
+        severity: 'error',
+        path: item.path,
+        message: `"${item.url}" gave no reply (${row.error}): ${shows}`,
+      });
     }
     done++;
     tick();
@@ -239,7 +255,11 @@ async function main(): Promise<number> {
         throw new UsageError(`cannot read ${source}: ${(e as Error).message}`);
       }
       // A file is taken as a server should send it.
-      check = checkCatalogueReply({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+      check = checkCatalogueReply({
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body,
+      });
     }
     if (args.fetch && check.loadFailure === null) await fetchAll(check, rows, !args.json && process.stderr.isTTY);
     const cors = corsNote(rows);
@@ -267,7 +287,10 @@ function print(source: string, check: CatalogueCheck, rows: Fetched[], json: boo
   }
   const lines = [`check of ${source}`];
   if (fetched && rows.length > 0) {
-    lines.push('', 'status  size       time     h2  type                             address   (h2: level-two headings, as many inline banners)');
+    lines.push(
+      '',
+      'status  size       time     h2  type                             address   (h2: level-two headings, as many inline banners)',
+    );
     for (const r of rows) {
       const cols = [
         String(r.status ?? 'none').padEnd(7),

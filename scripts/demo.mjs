@@ -14,10 +14,17 @@ if (process.env.CORVESSA_CATALOGUE_URL) {
     `CORVESSA_CATALOGUE_URL is set, so this is npm run preview of ${process.env.CORVESSA_CATALOGUE_URL}` +
       ' (unset it for the sample content)',
   );
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/preview.mjs')], {
-    stdio: 'inherit',
-    env: process.env.DEMO_PORT && !process.env.PREVIEW_PORT ? { ...process.env, PREVIEW_PORT: process.env.DEMO_PORT } : process.env,
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/preview.mjs')],
+    {
+      stdio: 'inherit',
+      env:
+        process.env.DEMO_PORT && !process.env.PREVIEW_PORT
+          ? { ...process.env, PREVIEW_PORT: process.env.DEMO_PORT }
+          : process.env,
+    },
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code) => process.exit(code ?? 1));
 } else {
@@ -33,8 +40,13 @@ if (process.env.CORVESSA_CATALOGUE_URL) {
     console.error(listenFailure(e, port, 'DEMO_PORT'));
     process.exit(1);
   });
-  await buildAndServe(server, { ...process.env, ...localServerSettings(server.port) }, 'Building the web app for the demo', [
-    `Corvessa demo: ${server.url}/`,
-    `Content switch: ${server.url}/__demo/content/off and ${server.url}/__demo/content/on`,
-  ]);
+  await buildAndServe(
+    server,
+    { ...process.env, ...localServerSettings(server.port) },
+    'Building the web app for the demo',
+    [
+      `Corvessa demo: ${server.url}/`,
+      `Content switch: ${server.url}/__demo/content/off and ${server.url}/__demo/content/on`,
+    ],
+  );
 }

@@ -38,7 +38,13 @@ export function localServerSettings(port) {
 
 /** Exports the web app for the demo server on `port` (with source maps for the bench's attribution). */
 export function exportWebForLocalServer(outDir, port, stdio = 'inherit', { sourceMaps = false } = {}) {
-  return exportApp({ platform: 'web', outDir, env: { ...process.env, ...localServerSettings(port) }, stdio, sourceMaps });
+  return exportApp({
+    platform: 'web',
+    outDir,
+    env: { ...process.env, ...localServerSettings(port) },
+    stdio,
+    sourceMaps,
+  });
 }
 
 export function freePort() {
@@ -56,7 +62,12 @@ export function freePort() {
 
 // Lines of Expo's export that tell a publisher nothing: the ads plugin's warning for iOS, which
 // the app does not target (printed once per config read), and the router note.
-const NOISE = [/No 'iosAppId' was provided/, /Using src\/app as the root directory for Expo Router/, /^Starting Metro Bundler/, /^Exported: /];
+const NOISE = [
+  /No 'iosAppId' was provided/,
+  /Using src\/app as the root directory for Expo Router/,
+  /^Starting Metro Bundler/,
+  /^Exported: /,
+];
 // Expo lists every asset, bundle and file it wrote under a heading such as "› Assets (50):".
 const LISTING = /^› (Assets|web bundles|android bundles|Files) \((\d+)\):$/;
 
@@ -106,7 +117,10 @@ function sourceFingerprint(hash) {
 /** The key of a web build: the settings the bundle holds (CORVESSA_*) and the sources. */
 export function webBuildKey(env) {
   const hash = crypto.createHash('sha256');
-  for (const k of Object.keys(env).filter((k) => k.startsWith('CORVESSA_')).sort()) hash.update(`${k}=${env[k]}\n`);
+  for (const k of Object.keys(env)
+    .filter((k) => k.startsWith('CORVESSA_'))
+    .sort())
+    hash.update(`${k}=${env[k]}\n`);
   sourceFingerprint(hash);
   return hash.digest('hex').slice(0, 16);
 }
@@ -185,7 +199,11 @@ export async function cachedWebBuild(env, { label = 'Building the web app', log 
 /** Lines in a frame, so that the address stands out as the last thing printed. */
 export function framed(lines) {
   const width = Math.max(...lines.map((l) => l.length));
-  return [`┌${'─'.repeat(width + 2)}┐`, ...lines.map((l) => `│ ${l.padEnd(width)} │`), `└${'─'.repeat(width + 2)}┘`].join('\n');
+  return [
+    `┌${'─'.repeat(width + 2)}┐`,
+    ...lines.map((l) => `│ ${l.padEnd(width)} │`),
+    `└${'─'.repeat(width + 2)}┘`,
+  ].join('\n');
 }
 
 /**

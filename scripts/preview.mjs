@@ -6,13 +6,14 @@
 // the sources makes a new one. Each load of the catalogue prints its check here.
 // Usage: npm run preview -- <catalogue address>   (or CORVESSA_CATALOGUE_URL=<address>)
 // PREVIEW_PORT picks the port (default 8081).
+import { listenFailure, parsePort, startServer } from '../demo/server.mjs';
 import { findingLine, checkCatalogueReply, summaryLine } from '../src/core/catalogueCheck.ts';
 import { resolveSettings, settingsWarnings, SettingsError } from '../src/core/settingsForm.ts';
-import { listenFailure, parsePort, startServer } from '../demo/server.mjs';
 import { buildAndServe } from './expo-export.mjs';
 import { createRelay, PREVIEW_CATALOGUE_URL, RELAY_PATH } from './relay.mjs';
 
-const USAGE = 'usage: npm run preview -- https://your.host/apps/corvessa/list_grid.json (or set CORVESSA_CATALOGUE_URL)';
+const USAGE =
+  'usage: npm run preview -- https://your.host/apps/corvessa/list_grid.json (or set CORVESSA_CATALOGUE_URL)';
 const SHOWN = 6;
 
 function refuse(message, code = 2) {
@@ -31,7 +32,8 @@ function catalogueAddress() {
   } catch {
     refuse(`"${url}" is not an absolute address\n${USAGE}`);
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse(`"${url}" is not an http(s) address\n${USAGE}`);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    refuse(`"${url}" is not an http(s) address\n${USAGE}`);
   return url;
 }
 
@@ -50,7 +52,9 @@ function publisherSettings(url) {
       if (other instanceof SettingsError) refuse(other.message, 1);
       throw other;
     }
-    console.warn(`An Android build would refuse this catalogue address:\n  ${e.message.split('\n').slice(1).join('\n  ')}`);
+    console.warn(
+      `An Android build would refuse this catalogue address:\n  ${e.message.split('\n').slice(1).join('\n  ')}`,
+    );
     return null;
   }
 }
@@ -59,14 +63,17 @@ function publisherSettings(url) {
 function reportCatalogue(reply, url) {
   const time = new Date().toLocaleTimeString('en-GB');
   if (reply.error !== undefined) {
-    console.log(`[${time}] catalogue: the app is showing its saved copy because ${reply.error} (or "Failed to load content." when it has none)`);
+    console.log(
+      `[${time}] catalogue: the app is showing its saved copy because ${reply.error} (or "Failed to load content." when it has none)`,
+    );
     return;
   }
   const check = checkCatalogueReply(reply);
   const lines = [`[${time}] ${summaryLine(check)}`];
   if (check.loadFailure === null) {
     for (const f of check.findings.slice(0, SHOWN)) lines.push(`  ${findingLine(f)}`);
-    if (check.findings.length > SHOWN) lines.push(`  ... and ${check.findings.length - SHOWN} more: npm run check:catalogue -- ${url}`);
+    if (check.findings.length > SHOWN)
+      lines.push(`  ... and ${check.findings.length - SHOWN} more: npm run check:catalogue -- ${url}`);
   }
   console.log(lines.join('\n'));
 }

@@ -58,7 +58,9 @@ class RelayFailure extends Error {
 
 function fail(res, status, message) {
   // A header value holds one line of visible ASCII.
-  const text = String(message).replace(/[^\x20-\x7e]+/g, ' ').slice(0, 300);
+  const text = String(message)
+    .replace(/[^\x20-\x7e]+/g, ' ')
+    .slice(0, 300);
   res.writeHead(status, {
     [FAILURE_HEADER]: text,
     'Content-Type': 'text/plain; charset=utf-8',
@@ -80,8 +82,10 @@ function requestedAddress(req) {
   } catch {
     throw new RelayFailure(400, `not an absolute address: ${q}`);
   }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new RelayFailure(400, `only http and https addresses are relayed, not ${target.protocol}`);
-  if (target.username || target.password) throw new RelayFailure(400, 'addresses with a user name or password are not relayed');
+  if (target.protocol !== 'http:' && target.protocol !== 'https:')
+    throw new RelayFailure(400, `only http and https addresses are relayed, not ${target.protocol}`);
+  if (target.username || target.password)
+    throw new RelayFailure(400, 'addresses with a user name or password are not relayed');
   return q;
 }
 
@@ -162,7 +166,9 @@ export function createRelay({
       try {
         upstream = await fetch(url, { signal: controller.signal, redirect: 'follow' });
       } catch (e) {
-        const why = controller.signal.aborted ? `no reply within ${timeoutMs / 1000} s` : (e.cause?.code ?? e.cause?.message ?? e.message);
+        const why = controller.signal.aborted
+          ? `no reply within ${timeoutMs / 1000} s`
+          : (e.cause?.code ?? e.cause?.message ?? e.message);
         throw new RelayFailure(502, `${url}: ${why}`);
       } finally {
         clearTimeout(headerTimer);

@@ -1,8 +1,8 @@
 // The preview's relay is a proxy on this machine: what it passes, and what it refuses.
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import os from 'node:os';
+import { after, before, describe, it } from 'node:test';
 import { createRelay, isLoopbackAddress, PREVIEW_CATALOGUE_URL, RELAY_PATH } from './relay.mjs';
 
 const FAILURE = 'x-corvessa-relay-failure';
@@ -76,21 +76,27 @@ after(async () => {
 });
 
 function ask(target, { headers = { 'X-Corvessa-Relay': '1' }, method = 'GET', host = '127.0.0.1', localAddress } = {}) {
-  const pathAndQuery = typeof target === 'string' && target.startsWith('/') ? target : `${RELAY_PATH}?url=${encodeURIComponent(target)}`;
+  const pathAndQuery =
+    typeof target === 'string' && target.startsWith('/') ? target : `${RELAY_PATH}?url=${encodeURIComponent(target)}`;
   return new Promise((resolve, reject) => {
-    const req = http.request({ host, port: relayPort, path: pathAndQuery, method, headers, localAddress, agent: false }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = http.request(
+      { host, port: relayPort, path: pathAndQuery, method, headers, localAddress, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
 }
 
-describe('the relay passes the content server\'s reply through unchanged', () => {
+describe("the relay passes the content server's reply through unchanged", () => {
   it('status, headers and bytes as sent, with no cookie, no CORS and no browser header passed on', async () => {
-    const r = await ask(`${upstreamOrigin}/article.md`, { headers: { 'X-Corvessa-Relay': '1', Cookie: 'mine=1', Authorization: 'Basic eA==' } });
+    const r = await ask(`${upstreamOrigin}/article.md`, {
+      headers: { 'X-Corvessa-Relay': '1', Cookie: 'mine=1', Authorization: 'Basic eA==' },
+    });
     assert.equal(r.status, 404);
     assert.deepEqual(r.body, LATIN1);
     assert.equal(r.headers['content-type'], 'text/markdown; charset=iso-8859-1');
@@ -106,7 +112,7 @@ describe('the relay passes the content server\'s reply through unchanged', () =>
     assert.equal(sent['x-corvessa-relay'], undefined);
   });
 
-  it('the preview build\'s catalogue address is fetched from the publisher\'s, and the reply is heard', async () => {
+  it("the preview build's catalogue address is fetched from the publisher's, and the reply is heard", async () => {
     const r = await ask(PREVIEW_CATALOGUE_URL);
     assert.equal(r.status, 200);
     assert.equal(r.body.toString(), '{"Tabs": []}');
@@ -117,7 +123,7 @@ describe('the relay passes the content server\'s reply through unchanged', () =>
     assert.equal(Buffer.from(heard.body).toString(), '{"Tabs": []}');
   });
 
-  it('follows redirects, as the phone\'s fetch does', async () => {
+  it("follows redirects, as the phone's fetch does", async () => {
     const r = await ask(`${upstreamOrigin}/moved`);
     assert.equal(r.status, 200);
     assert.equal(r.body.toString(), '{"Tabs": []}');
@@ -150,7 +156,9 @@ describe('the relay refuses what a proxy must not do', () => {
   });
 
   it('a request for another host name (DNS rebinding): 403', async () => {
-    const r = await ask(`${upstreamOrigin}/list_grid.json`, { headers: { 'X-Corvessa-Relay': '1', Host: `evil.example:${relayPort}` } });
+    const r = await ask(`${upstreamOrigin}/list_grid.json`, {
+      headers: { 'X-Corvessa-Relay': '1', Host: `evil.example:${relayPort}` },
+    });
     assert.equal(r.status, 403);
   });
 
@@ -159,16 +167,32 @@ describe('the relay refuses what a proxy must not do', () => {
     assert.equal(r.status, 405);
   });
 
-  const outside = Object.values(os.networkInterfaces()).flat().find((i) => i && !i.internal && i.family === 'IPv4');
-  it('a client that is not on this machine: 403', { skip: outside ? false : 'this machine has no address but loopback' }, async () => {
-    const r = await ask(`${upstreamOrigin}/list_grid.json`, { host: outside.address, localAddress: outside.address });
-    assert.equal(r.status, 403);
-    assert.match(r.headers[FAILURE], /this machine only/);
-  });
+  const outside = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && !i.internal && i.family === 'IPv4');
+  it(
+    'a client that is not on this machine: 403',
+    { skip: outside ? false : 'this machine has no address but loopback' },
+    async () => {
+      const r = await ask(`${upstreamOrigin}/list_grid.json`, { host: outside.address, localAddress: outside.address });
+      assert.equal(r.status, 403);
+      assert.match(r.headers[FAILURE], /this machine only/);
+    },
+  );
 
   it('loopback addresses, as the socket gives them', () => {
     assert.deepEqual(
-      ['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1', '192.0.2.2', '::ffff:10.0.0.1', 'fd00::2', '', undefined].map(isLoopbackAddress),
+      [
+        '127.0.0.1',
+        '127.8.9.10',
+        '::1',
+        '::ffff:127.0.0.1',
+        '192.0.2.2',
+        '::ffff:10.0.0.1',
+        'fd00::2',
+        '',
+        undefined,
+      ].map(isLoopbackAddress),
       [true, true, true, true, false, false, false, false, false],
     );
   });

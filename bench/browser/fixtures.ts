@@ -30,7 +30,12 @@ function catalogue(articles: number, first: object): string {
       for (let k = 0; k < 100 && n < Math.min(articles, (t + 1) * perTab); k++) items.push(item(n++));
       groups.push({ Name: `Group ${t}.${g}`, Image: `${ORIGIN}/images/tile-oceans.jpg`, Items: items });
     }
-    tabs.push({ Name: `Tab ${t}`, Description: 'About this tab', BannerImage: `${ORIGIN}/images/banner-science.jpg`, GridMenuItems: groups });
+    tabs.push({
+      Name: `Tab ${t}`,
+      Description: 'About this tab',
+      BannerImage: `${ORIGIN}/images/banner-science.jpg`,
+      GridMenuItems: groups,
+    });
   }
   return JSON.stringify({ Tabs: tabs }, null, 1);
 }
@@ -39,7 +44,8 @@ function contentWith(name: string, catalogueText: string, articles: Record<strin
   const dir = tempDir(name);
   fs.cpSync(DEMO_CONTENT, dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'apps', 'corvessa', 'list_grid.json'), catalogueText);
-  for (const [file, text] of Object.entries(articles)) fs.writeFileSync(path.join(dir, 'apps', 'corvessa', 'articles', file), text);
+  for (const [file, text] of Object.entries(articles))
+    fs.writeFileSync(path.join(dir, 'apps', 'corvessa', 'articles', file), text);
   return dir;
 }
 
@@ -82,7 +88,9 @@ export function savedAddress(origin: string, i: number): string {
 
 /** The text a saved article holds (about 4 KB). */
 export function savedText(i: number): string {
-  return `# Saved article ${i}\n\n` + `Kept for reading offline, number ${i}. `.repeat(100) + `\n\n## The end of ${i}\n`;
+  return (
+    `# Saved article ${i}\n\n` + `Kept for reading offline, number ${i}. `.repeat(100) + `\n\n## The end of ${i}\n`
+  );
 }
 
 /** The saved articles kept in the page origin's localStorage, where versions before IndexedDB kept them. */
@@ -90,7 +98,10 @@ export async function seedSavedArticles(page: Page, origin: string): Promise<voi
   await page.goto(`${origin}/__demo/state`);
   await page.evaluate(
     ([addresses, texts]) => addresses.forEach((a, i) => localStorage.setItem(a, texts[i])),
-    [Array.from({ length: SAVED_ARTICLES }, (_, i) => savedAddress(origin, i)), Array.from({ length: SAVED_ARTICLES }, (_, i) => savedText(i))],
+    [
+      Array.from({ length: SAVED_ARTICLES }, (_, i) => savedAddress(origin, i)),
+      Array.from({ length: SAVED_ARTICLES }, (_, i) => savedText(i)),
+    ],
   );
 }
 
@@ -102,7 +113,10 @@ let offline: string | null = null;
  */
 export function twentyMegabyteContent(): string {
   if (offline) return offline;
-  const saved = Array.from({ length: SAVED_ARTICLES }, (_, i) => ({ ...item(i, savedAddress('{{origin}}', i)), Title: `Saved article ${i}` }));
+  const saved = Array.from({ length: SAVED_ARTICLES }, (_, i) => ({
+    ...item(i, savedAddress('{{origin}}', i)),
+    Title: `Saved article ${i}`,
+  }));
   const first = { Name: 'Saved', GridMenuItems: [{ Name: 'Saved articles', Image: null, Items: saved }] };
   let n = 55_000;
   let text = catalogue(n, first);

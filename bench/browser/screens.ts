@@ -21,12 +21,23 @@ export async function waitMark(page: Page, name: string, timeout = SCENARIO_MS):
 }
 
 /** The first of the marks to be set, or null when none is within the time. */
-export async function firstMark(page: Page, names: string[], timeout = SCENARIO_MS): Promise<{ name: string; at: number } | null> {
+export async function firstMark(
+  page: Page,
+  names: string[],
+  timeout = SCENARIO_MS,
+): Promise<{ name: string; at: number } | null> {
   try {
-    await page.waitForFunction((ns) => ns.some((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined), names, {
-      polling: 100,
-      timeout,
-    });
+    await page.waitForFunction(
+      (ns) =>
+        ns.some(
+          (n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined,
+        ),
+      names,
+      {
+        polling: 100,
+        timeout,
+      },
+    );
   } catch {
     return null;
   }
@@ -51,7 +62,14 @@ export async function timeInput(
   await page.evaluate((t) => (window as unknown as { __bench: { arm(t: string): void } }).__bench.arm(t), type);
   const done = page.evaluate(
     ([srcs, to]) =>
-      Promise.all(srcs.map((src) => (window as unknown as { __bench: { when(s: string, t: number): Promise<number | null> } }).__bench.when(src, to))),
+      Promise.all(
+        srcs.map((src) =>
+          (window as unknown as { __bench: { when(s: string, t: number): Promise<number | null> } }).__bench.when(
+            src,
+            to,
+          ),
+        ),
+      ),
     [seen, timeout] as const,
   );
   await act();
@@ -64,7 +82,12 @@ export async function timeInput(
  * The times from now to the first frame in which each of `seen` holds, for what `act` starts;
  * also the longest task meanwhile. Null for one that does not hold within the time.
  */
-export async function timeFromNow(page: Page, seen: string[], act: () => Promise<unknown>, timeout = SCENARIO_MS): Promise<{ at: (number | null)[]; longest: number | null }> {
+export async function timeFromNow(
+  page: Page,
+  seen: string[],
+  act: () => Promise<unknown>,
+  timeout = SCENARIO_MS,
+): Promise<{ at: (number | null)[]; longest: number | null }> {
   type B = { startNow(): number; when(s: string, t: number): Promise<number | null>; longestSince(t: number): number };
   const t0 = await page.evaluate(() => (window as unknown as { __bench: B }).__bench.startNow());
   const done = page.evaluate(
@@ -74,7 +97,10 @@ export async function timeFromNow(page: Page, seen: string[], act: () => Promise
   await act();
   const at = await within(done, timeout + 10000);
   if (at === TIMEOUT) return { at: seen.map(() => null), longest: null };
-  const longest = await within(page.evaluate((t) => (window as unknown as { __bench: B }).__bench.longestSince(t), t0), 10000);
+  const longest = await within(
+    page.evaluate((t) => (window as unknown as { __bench: B }).__bench.longestSince(t), t0),
+    10000,
+  );
   return { at, longest: longest === TIMEOUT ? null : longest };
 }
 
@@ -102,7 +128,11 @@ export async function openGroup(page: Page, tab: string | null, group: string): 
 /** The simulated ads' inline banner requests still waiting for their answer. */
 export function pendingInline(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { simulatedAds: { requests(): { id: string; width: number; height: number; state: string }[] } }).simulatedAds
+    (
+      window as unknown as {
+        simulatedAds: { requests(): { id: string; width: number; height: number; state: string }[] };
+      }
+    ).simulatedAds
       .requests()
       .filter((r) => r.width === 300 && r.height === 250 && r.state === 'pending')
       .map((r) => r.id),

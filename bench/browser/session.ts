@@ -141,7 +141,9 @@ export const SCENARIO_MS = Number(process.env.BENCH_TIMEOUT_S ?? 90) * 1000;
 
 /** Main-thread counters of the page since Performance.enable (TaskDuration in ms). */
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   const out: Record<string, number> = {};
   for (const m of list) out[m.name] = m.value;
   out.TaskDuration *= 1000;

@@ -24,7 +24,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
     useEffect(() => {
       if (Component) return;
       let live = true;
-      prefetch().then((c) => live && setComponent(() => c), () => {});
+      prefetch().then(
+        (c) => live && setComponent(() => c),
+        () => {},
+      );
       return () => {
         live = false;
       };
@@ -34,7 +37,9 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { Screen, prefetch };
 }
 
-const reader = lazyScreen<StackScreenProps<'ContentPage'>>(() => import('../screens/reader/contentPage').then((m) => m.ContentPage));
+const reader = lazyScreen<StackScreenProps<'ContentPage'>>(() =>
+  import('../screens/reader/contentPage').then((m) => m.ContentPage),
+);
 const zoom = lazyScreen<StackScreenProps<'ZoomView'>>(() => import('../screens/zoom/zoomView').then((m) => m.ZoomView));
 
 export const LazyContentPage = reader.Screen;

@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import { useFonts, Poppins_400Regular, Poppins_500Medium, Poppins_700Bold } from '@expo-google-fonts/poppins';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../platform/services';
 import type { Services } from '../platform/types';
 import { HomeLinkProvider } from '../screens/home/homeLink';
 import { FontsReadyProvider } from '../ui/text';
 import { colors } from '../ui/theme';
-import { GestureRoot } from './gestureRoot';
 import { startEarly } from './earlyStart';
+import { GestureRoot } from './gestureRoot';
 import { AppNavigator } from './navigator';
 
 /** The root: one light theme, Poppins everywhere, the home screen at the bottom of the stack. */

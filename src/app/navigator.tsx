@@ -1,6 +1,6 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
 import { useServices } from '../platform/services';
 import { AdsDisclaimer } from '../screens/disclaimer/adsDisclaimer';

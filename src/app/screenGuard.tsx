@@ -2,10 +2,10 @@
 // with a way back (or, on the lowest screen, a way to try again) instead of a blank app.
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../ui/icons';
 import { describeError } from '../core/errors';
 import { useServices } from '../platform/services';
 import { ErrorBoundary } from '../ui/errorBoundary';
+import { MaterialIcons } from '../ui/icons';
 import { RaisedButton } from '../ui/raisedButton';
 import { AppText } from '../ui/text';
 import { colors, font } from '../ui/theme';
@@ -31,14 +31,19 @@ function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRet
 }
 
 /** The screen, guarded; `name` goes into the debug line that reports the failure. */
-export function guarded<P extends { navigation?: Navigation }>(Screen: ComponentType<P>, name: string): ComponentType<P> {
+export function guarded<P extends { navigation?: Navigation }>(
+  Screen: ComponentType<P>,
+  name: string,
+): ComponentType<P> {
   function Guarded(props: P) {
     const { console } = useServices();
     const nav = props.navigation;
     return (
       <ErrorBoundary
         onError={(e) => console.log(`${name} could not be drawn: ${describeError(e)}`)}
-        fallback={(_e, retry) => <ScreenFailure onBack={nav?.canGoBack() ? () => nav.goBack() : null} onRetry={retry} />}
+        fallback={(_e, retry) => (
+          <ScreenFailure onBack={nav?.canGoBack() ? () => nav.goBack() : null} onRetry={retry} />
+        )}
       >
         <Screen {...props} />
       </ErrorBoundary>

@@ -58,7 +58,9 @@ export function checkCatalogueReply(reply: Reply): CatalogueCheck {
   try {
     text = decodeReplyBody(reply.headers, reply.body);
   } catch (e) {
-    return failed(`its body is not valid ${charsetParameter(contentType)}, the charset its Content-Type names (${describeError(e)})`);
+    return failed(
+      `its body is not valid ${charsetParameter(contentType)}, the charset its Content-Type names (${describeError(e)})`,
+    );
   }
   const check = checkCatalogueText(text);
   const note = charsetFinding(reply.headers, reply.body, '', 'application/json; charset=utf-8');
@@ -70,11 +72,19 @@ export function checkCatalogueReply(reply: Reply): CatalogueCheck {
  * A reply that names no charset the app knows: how the app will read it, and what to send
  * instead (null when a known charset is named).
  */
-export function charsetFinding(headers: Readonly<Record<string, string>>, body: Uint8Array, path: string, send: string): Finding | null {
+export function charsetFinding(
+  headers: Readonly<Record<string, string>>,
+  body: Uint8Array,
+  path: string,
+  send: string,
+): Finding | null {
   if (namedCharset(headers) !== undefined) return null;
   const utf8 = tryDecodeUtf8(body) !== null;
   const type = headerValue(headers, 'content-type');
-  const header = type === undefined ? 'the Content-Type header is missing' : `the Content-Type "${type}" names no charset the app knows`;
+  const header =
+    type === undefined
+      ? 'the Content-Type header is missing'
+      : `the Content-Type "${type}" names no charset the app knows`;
   return {
     severity: utf8 ? 'note' : 'warning',
     path,
@@ -107,7 +117,9 @@ export function summaryLine(check: CatalogueCheck): string {
   const { tabs, groups, articles } = check.counts;
   const what = `${count(tabs, 'tab')}, ${count(groups, 'group')}, ${count(articles, 'article')}`;
   const n = (s: Severity) => check.findings.filter((f) => f.severity === s).length;
-  const rest = [n('warning') ? count(n('warning'), 'warning') : '', n('note') ? count(n('note'), 'note') : ''].filter(Boolean);
+  const rest = [n('warning') ? count(n('warning'), 'warning') : '', n('note') ? count(n('note'), 'note') : ''].filter(
+    Boolean,
+  );
   if (n('error')) return `catalogue has ${[count(n('error'), 'error'), ...rest].join(', ')}: ${what}`;
   return `catalogue OK: ${what}${rest.length ? ` (${rest.join(', ')})` : ''}`;
 }
@@ -168,8 +180,11 @@ function syntaxError(text: string): string | null {
         if (first !== null) return;
         const before = text.slice(0, offset).trimEnd();
         const trailingComma =
-          before.endsWith(',') && (code === ParseErrorCode.PropertyNameExpected || code === ParseErrorCode.ValueExpected);
-        const what = trailingComma ? 'a comma before the closing bracket (JSON allows no trailing comma)' : SYNTAX[code] ?? 'a syntax error';
+          before.endsWith(',') &&
+          (code === ParseErrorCode.PropertyNameExpected || code === ParseErrorCode.ValueExpected);
+        const what = trailingComma
+          ? 'a comma before the closing bracket (JSON allows no trailing comma)'
+          : (SYNTAX[code] ?? 'a syntax error');
         first = `line ${line + 1}, column ${character + 1}: ${what}`;
       },
     },
@@ -244,7 +259,12 @@ function kindOf(v: unknown): string {
   return `${String(v)}`;
 }
 
-const TYPE_WORDS: Record<string, string> = { string: 'a text', number: 'a number', array: 'a list', object: 'an object' };
+const TYPE_WORDS: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  array: 'a list',
+  object: 'an object',
+};
 
 function expectedKind(type: string | string[] | undefined): string {
   const types = (Array.isArray(type) ? type : [type ?? '']).filter((t) => t !== 'null');
@@ -311,7 +331,11 @@ class DocumentCheck {
       const meant = known.find((k) => k.toLowerCase() === key.toLowerCase());
       if (meant === undefined) continue;
       const also = meant in obj ? ` and reads "${meant}"` : '';
-      this.add('error', [...segments, key], `differs from "${meant}" only by case: keys are case-sensitive, so the app ignores it${also}`);
+      this.add(
+        'error',
+        [...segments, key],
+        `differs from "${meant}" only by case: keys are case-sensitive, so the app ignores it${also}`,
+      );
     }
   }
 
@@ -326,9 +350,17 @@ class DocumentCheck {
     const field = schemaAt(segments);
     const value = this.valueAt(segments);
     if (e.keyword === 'type') {
-      this.add('error', segments, `is ${kindOf(value)}, not ${expectedKind(field?.type)}: ${field?.['x-when-other-type'] ?? 'the app reads it as absent'}`);
+      this.add(
+        'error',
+        segments,
+        `is ${kindOf(value)}, not ${expectedKind(field?.type)}: ${field?.['x-when-other-type'] ?? 'the app reads it as absent'}`,
+      );
     } else if (e.keyword === 'minLength') {
-      this.add('error', segments, 'is empty: the card has no title, and search lists the article only for an empty query');
+      this.add(
+        'error',
+        segments,
+        'is empty: the card has no title, and search lists the article only for an empty query',
+      );
     } else if (e.keyword === 'pattern') {
       this.add('error', segments, this.addressProblem(segments, String(value)));
     } else {
@@ -394,7 +426,11 @@ class DocumentCheck {
     }
     for (const [origin, { first, more }] of this.onThisMachine) {
       const others = more === 0 ? 'is' : `and ${more} other ${more === 1 ? 'address are' : 'addresses are'}`;
-      this.add('note', first, `${others} on this machine (${origin}): only a preview or a debug build here reaches ${more === 0 ? "it" : "them"}`);
+      this.add(
+        'note',
+        first,
+        `${others} on this machine (${origin}): only a preview or a debug build here reaches ${more === 0 ? 'it' : 'them'}`,
+      );
     }
     return { tabs: tabCount, groups: groupCount, articles: corpus.length };
   }

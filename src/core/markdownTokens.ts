@@ -207,7 +207,13 @@ function blocks(tokens: ItToken[], from: number, to: number, depth: number): Tok
       case 'code_block': {
         const code = t.type === 'fence' ? t.content.replace(/\n$/, '') : t.content.replace(/\n+$/, '');
         const lang = t.info.trim().split(/\s+/)[0] || undefined;
-        out.push({ type: 'code', raw: t.content, text: code, lang, ...(t.type === 'code_block' ? { codeBlockStyle: 'indented' } : {}) });
+        out.push({
+          type: 'code',
+          raw: t.content,
+          text: code,
+          lang,
+          ...(t.type === 'code_block' ? { codeBlockStyle: 'indented' } : {}),
+        });
         break;
       }
       case 'hr':
@@ -230,7 +236,12 @@ function block(tokens: ItToken[], open: number, close: number, depth: number): T
       const content = tokens[open + 1];
       const children = inline(content.children ?? [], depth + 1);
       // A tight list keeps its items' text out of paragraphs.
-      return { type: t.hidden ? 'text' : 'paragraph', raw: content.content, text: content.content, tokens: children } as Token;
+      return {
+        type: t.hidden ? 'text' : 'paragraph',
+        raw: content.content,
+        text: content.content,
+        tokens: children,
+      } as Token;
     }
     case 'heading_open': {
       const content = tokens[open + 1];
@@ -269,7 +280,14 @@ function block(tokens: ItToken[], open: number, close: number, depth: number): T
 
 /** A list item; a leading "[ ] " or "[x] " becomes the check mark that marked's tasks get. */
 function listItem(tokens: Token[]): Tokens.ListItem {
-  const item: Tokens.ListItem = { type: 'list_item', raw: '', task: false, loose: false, text: sourceOf(tokens), tokens };
+  const item: Tokens.ListItem = {
+    type: 'list_item',
+    raw: '',
+    task: false,
+    loose: false,
+    text: sourceOf(tokens),
+    tokens,
+  };
   const first = tokens[0] as Tokens.Paragraph | Tokens.Text | undefined;
   const lead = first?.tokens?.[0];
   const task = lead && lead.type === 'text' ? TASK.exec(lead.raw) : null;

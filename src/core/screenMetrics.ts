@@ -12,4 +12,3 @@ export type Orientation = 'portrait' | 'landscape';
 export function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
-

@@ -44,9 +44,7 @@ export function cutSections(text: string): string[] {
   return sections;
 }
 
-type LayoutItem =
-  | { kind: 'section'; index: number; text: string }
-  | { kind: 'ad'; index: number };
+type LayoutItem = { kind: 'section'; index: number; text: string } | { kind: 'ad'; index: number };
 
 /**
  * The reader's list: each section in order, with the card of banner i before the i-th heading

@@ -124,10 +124,13 @@ function checkUrl(value: string, rule: UrlRule): string | null {
   } catch {
     return 'is not an absolute address';
   }
-  if (u.username || u.password || writtenAuthority(value).includes('@')) return 'must not carry a user name or password';
+  if (u.username || u.password || writtenAuthority(value).includes('@'))
+    return 'must not carry a user name or password';
   const http = u.protocol === 'http:' && isLoopback(u.hostname);
   if (u.protocol !== 'https:' && !(rule.loopbackHttp && http)) {
-    return rule.loopbackHttp ? 'must be an https address (plain http only on a loopback host)' : 'must be an https address';
+    return rule.loopbackHttp
+      ? 'must be an https address (plain http only on a loopback host)'
+      : 'must be an https address';
   }
   if (value.includes('#')) return 'must not have a fragment';
   if (u.search === '' && value.includes('?')) return 'must not have an empty query';
@@ -136,7 +139,8 @@ function checkUrl(value: string, rule: UrlRule): string | null {
     return `must be on ${rule.hosts.join(' or ')}`;
   }
   if (typeof rule.path === 'string' && u.pathname !== rule.path) return `must have the path ${rule.path}`;
-  if (rule.path instanceof RegExp && !rule.path.test(u.pathname)) return `must have a path of the form ${rule.path.source}`;
+  if (rule.path instanceof RegExp && !rule.path.test(u.pathname))
+    return `must have a path of the form ${rule.path.source}`;
   const query = u.search.replace(/^\?/, '');
   if (rule.query ? !rule.query.test(query) : query !== '') {
     return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
@@ -151,7 +155,12 @@ const HANDLE_PATH = /^\/[A-Za-z0-9_.-]+\/?$/;
 // Settings written as one of a few words, each standing for the value the app uses.
 const TRI_STATE = { true: true, false: false, unset: null };
 const CHOICES = {
-  consentDebugGeography: { disabled: 'disabled', eea: 'eea', 'regulated-us-state': 'regulated-us-state', other: 'other' },
+  consentDebugGeography: {
+    disabled: 'disabled',
+    eea: 'eea',
+    'regulated-us-state': 'regulated-us-state',
+    other: 'other',
+  },
   tagForChildDirectedTreatment: TRI_STATE,
   tagForUnderAgeOfConsent: TRI_STATE,
   maxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA', unset: null },
@@ -169,14 +178,12 @@ function oneOf(name: ChoiceName): (value: string) => string | null {
 }
 
 const CHECKS: Record<SettingName, (value: string) => string | null> = {
-  catalogueUrl: (v) =>
-    checkUrl(v, { path: CATALOGUE_PATH, loopbackHttp: true, port: true }),
+  catalogueUrl: (v) => checkUrl(v, { path: CATALOGUE_PATH, loopbackHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
   disclaimerAnchoredAdUnitId: adUnit,
-  testDeviceIds: (v) =>
-    DEVICE_ID.test(v) ? null : 'must be 32 characters, each a digit or an upper-case A to F',
+  testDeviceIds: (v) => (DEVICE_ID.test(v) ? null : 'must be 32 characters, each a digit or an upper-case A to F'),
   facebookPageUrl: (v) =>
     checkUrl(v, { hosts: ['www.facebook.com', 'facebook.com', 'm.facebook.com'], path: HANDLE_PATH }),
   twitterProfileUrl: (v) =>
@@ -188,8 +195,7 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
       path: /^\/store\/apps\/details$/,
       query: /^id=[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
     }),
-  moreAppsUrl: (v) =>
-    checkUrl(v, { hosts: ['play.google.com'], path: /^\/store\/apps\/dev$/, query: /^id=\d{19}$/ }),
+  moreAppsUrl: (v) => checkUrl(v, { hosts: ['play.google.com'], path: /^\/store\/apps\/dev$/, query: /^id=\d{19}$/ }),
   websiteUrl: (v) => checkUrl(v, { path: /^\/$/ }),
   admobAppId: (v) => (APP_ID.test(v) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>'),
   androidPackage: (v) => (PACKAGE.test(v) ? null : 'must be a dotted reverse-domain identifier'),
@@ -217,7 +223,12 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
     const raw = env[envName(name)];
     const given = raw !== undefined && raw.trim() !== '';
     if (name === 'testDeviceIds') {
-      const list = given ? raw!.split(',').map((s) => s.trim()).filter((s) => s !== '') : DEFAULT_SETTINGS.testDeviceIds;
+      const list = given
+        ? raw!
+            .split(',')
+            .map((s) => s.trim())
+            .filter((s) => s !== '')
+        : DEFAULT_SETTINGS.testDeviceIds;
       if (list.length === 0) problems.push(`${name} (${envName(name)}) must list at least one identifier`);
       for (const id of list) {
         const why = CHECKS.testDeviceIds(id);

@@ -60,7 +60,11 @@ export function chunkedBackend(storage: AsyncStorageLike): KeyValueBackend {
       // A value that happens to read like the marker is kept in parts too, so it reads back as written.
       const parts = value.length > PART_LENGTH || value === IN_PARTS ? partsOf(value) : null;
       if (parts) {
-        await storage.multiSet([[countKey(key), String(parts.length)], ...parts.map((p, i): [string, string] => [partKey(key, i), p]), [key, IN_PARTS]]);
+        await storage.multiSet([
+          [countKey(key), String(parts.length)],
+          ...parts.map((p, i): [string, string] => [partKey(key, i), p]),
+          [key, IN_PARTS],
+        ]);
       } else {
         await storage.multiSet([[key, value]]);
       }

@@ -1,8 +1,8 @@
 // The screens of the navigation stack and what each is opened with. Parameters are plain data
 // (the browser keeps them in its history); what a screen needs beyond them it reads from the
 // home screen through HomeLink.
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type HomeDrawerParamList = {

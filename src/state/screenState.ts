@@ -70,7 +70,6 @@ export function useScreenState<T extends ScreenState>(make: () => T): T {
   return state;
 }
 
-
 /** The state's changes as the screen draws them: at once, or gathered until the next frame. */
 function drawnWhenAsked(state: ScreenState) {
   let version = state.getSnapshot();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialIcons, type IconName } from './icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcons, type IconName } from './icons';
 import { AppText } from './text';
 import { colors, font, elevation } from './theme';
 
@@ -45,7 +45,17 @@ export function IconButton({
 }
 
 /** The app bar, the screen's banner: a centred title (its heading) with one control at each end. */
-export function AppBar({ title, left, right, children }: { title?: string; left?: ReactNode; right?: ReactNode; children?: ReactNode }) {
+export function AppBar({
+  title,
+  left,
+  right,
+  children,
+}: {
+  title?: string;
+  left?: ReactNode;
+  right?: ReactNode;
+  children?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} role="banner">

@@ -48,7 +48,9 @@ export function ArticleCard({
       style={({ pressed }) => [s.card, pressed && styles.pressed]}
     >
       <View style={s.clip}>
-        {image !== null && <NetImage uri={image} testID={pictureTestID} style={s.picture} placeholder={loading} error={error} />}
+        {image !== null && (
+          <NetImage uri={image} testID={pictureTestID} style={s.picture} placeholder={loading} error={error} />
+        )}
         <View style={s.text}>{children}</View>
       </View>
     </Pressable>

@@ -3,13 +3,22 @@
 // what scrolls away) with the fixes the reader needs. A section that cannot be parsed or drawn
 // shows its text as plain text.
 import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ImageStyle, type ScrollViewProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type ScrollViewProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
-import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
+import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { ErrorBoundary } from './errorBoundary';
 import { colors, fontFamily } from './theme';
 import { noTextSelection } from './webStyles';
@@ -136,7 +145,13 @@ export class ReaderRenderer extends Renderer {
 
   // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
   // instead, and the renderer's own, given all the width it needs, stays still.
-  override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, row?: ViewStyle, cell?: ViewStyle): ReactNode {
+  override table(
+    header: ReactNode[][],
+    rows: ReactNode[][][],
+    table?: ViewStyle,
+    row?: ViewStyle,
+    cell?: ViewStyle,
+  ): ReactNode {
     return (
       <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
         {super.table(header, rows, table, row, cell)}
@@ -161,7 +176,14 @@ interface MarkdownBlockProps {
 }
 
 /** One section: parsed by itself, as tall as its content, its parts aligned to the start. */
-export const MarkdownBlock = memo(function MarkdownBlock({ text, hooks, name = 'section', testID, article, index }: MarkdownBlockProps) {
+export const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  hooks,
+  name = 'section',
+  testID,
+  article,
+  index,
+}: MarkdownBlockProps) {
   return (
     <View testID={testID} style={styles.block}>
       <ErrorBoundary

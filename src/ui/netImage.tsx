@@ -1,6 +1,6 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { isPictureAddress } from '../core/address';
 import { hiddenFromAccessibility } from './accessibility';
 
@@ -25,10 +25,22 @@ interface NetImageProps {
 }
 
 /** A picture from the network through the disk cache, scaled to cover its area and cropped. */
-export function NetImage({ uri, style, placeholder, error, accessibilityLabel, onNaturalSize, onFailed, testID }: NetImageProps) {
+export function NetImage({
+  uri,
+  style,
+  placeholder,
+  error,
+  accessibilityLabel,
+  onNaturalSize,
+  onFailed,
+  testID,
+}: NetImageProps) {
   // An address the loader may not have fails at once, as a picture that cannot be loaded does.
   const loadable = isPictureAddress(uri);
-  const [status, setStatus] = useState<{ uri: string; status: ImageStatus }>({ uri, status: loadable ? 'loading' : 'error' });
+  const [status, setStatus] = useState<{ uri: string; status: ImageStatus }>({
+    uri,
+    status: loadable ? 'loading' : 'error',
+  });
   const current: ImageStatus = !loadable ? 'error' : status.uri === uri ? status.status : 'loading';
 
   useEffect(() => {
@@ -63,7 +75,9 @@ export function NetImage({ uri, style, placeholder, error, accessibilityLabel, o
         />
       )}
       {current === 'loading' && placeholder !== undefined && <View style={StyleSheet.absoluteFill}>{placeholder}</View>}
-      {current === 'error' && error !== undefined && <View style={[StyleSheet.absoluteFill, styles.center]}>{error}</View>}
+      {current === 'error' && error !== undefined && (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>{error}</View>
+      )}
     </View>
   );
 }

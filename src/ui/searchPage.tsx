@@ -1,10 +1,10 @@
 // A full-screen search page: the query field in the app bar, with controls a delegate supplies
 // at either end, and a body that shows the delegate's suggestions while typing and its results
 // after the query is submitted.
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, IconButton } from './appBar';
 import type { IconName } from './icons';
@@ -98,7 +98,14 @@ const styles = StyleSheet.create({
     ...elevation(4),
     zIndex: 1,
   },
-  field: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.black87, paddingHorizontal: 8, paddingVertical: 0 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    color: colors.black87,
+    paddingHorizontal: 8,
+    paddingVertical: 0,
+  },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
 });

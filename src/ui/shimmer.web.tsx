@@ -50,7 +50,13 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   }, []);
 
   return (
-    <View ref={box} testID={testID ?? 'shimmer'} style={[styles.base, style]} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      ref={box}
+      testID={testID ?? 'shimmer'}
+      style={[styles.base, style]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       {onScreen && (
         <div
           aria-hidden

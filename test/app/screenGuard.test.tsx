@@ -23,7 +23,9 @@ describe('a screen that fails to draw', () => {
     const Screen = guarded(Fragile, 'ContentPage');
     renderScreen(<Screen navigation={navigation} />, { services });
     expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
-    expect(services.console.lines).toEqual(['ContentPage could not be drawn: RangeError: Maximum call stack size exceeded']);
+    expect(services.console.lines).toEqual([
+      'ContentPage could not be drawn: RangeError: Maximum call stack size exceeded',
+    ]);
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: label }));
     if (canGoBack) expect(navigation.goBack).toHaveBeenCalledTimes(1);

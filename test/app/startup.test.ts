@@ -3,9 +3,9 @@
  * the ads SDK only once consent allows ads, and the catalogue never waiting for either.
  */
 import { registerRootComponent } from 'expo';
+import { main } from '../../src/app/main';
 import type { ArticleRef } from '../../src/core/articleItem';
 import { DEFAULT_SETTINGS, type Settings } from '../../src/core/settingsForm';
-import { main } from '../../src/app/main';
 import { ConsentAdsGate, WAITING_LINE } from '../../src/platform/ads/adsGate';
 import type { ConsentChoice, SimulatedConsentMode } from '../../src/platform/ads/simulatedConsent';
 import { _HomeScreenState } from '../../src/screens/home/homeState';
@@ -57,7 +57,13 @@ describe('start-up over the consent outcomes', () => {
     ['required, then consent', 'required', undefined, 'consent', [...UPDATE, ...ADS_START]],
     ['required, then refusal', 'required', undefined, 'refuse', UPDATE],
     ['required, consent given at an earlier start', 'required', 'consent', undefined, [...UPDATE, ...ADS_START]],
-    ['the update fails, consent stored at an earlier start', 'error', 'consent', undefined, [...FALLBACK, ...ADS_START]],
+    [
+      'the update fails, consent stored at an earlier start',
+      'error',
+      'consent',
+      undefined,
+      [...FALLBACK, ...ADS_START],
+    ],
     ['the update fails, a refusal stored', 'error', 'refuse', undefined, FALLBACK],
     ['the update fails, nothing stored', 'error', undefined, undefined, FALLBACK],
   ])('%s', async (_name, mode, stored, choice, expected) => {
@@ -98,8 +104,18 @@ describe('what the consent step and the SDK are given', () => {
   const ID = DEFAULT_SETTINGS.testDeviceIds[0]!;
   test.each<[string, Partial<Settings>, object, object]>([
     ['the defaults: the test devices only', {}, { testDeviceIds: [ID] }, { testDeviceIds: [ID] }],
-    ['a debug geography goes with the test devices', { consentDebugGeography: 'eea' }, { debugGeography: 'eea', testDeviceIds: [ID] }, { testDeviceIds: [ID] }],
-    ['regulated US state', { consentDebugGeography: 'regulated-us-state' }, { debugGeography: 'regulated-us-state', testDeviceIds: [ID] }, { testDeviceIds: [ID] }],
+    [
+      'a debug geography goes with the test devices',
+      { consentDebugGeography: 'eea' },
+      { debugGeography: 'eea', testDeviceIds: [ID] },
+      { testDeviceIds: [ID] },
+    ],
+    [
+      'regulated US state',
+      { consentDebugGeography: 'regulated-us-state' },
+      { debugGeography: 'regulated-us-state', testDeviceIds: [ID] },
+      { testDeviceIds: [ID] },
+    ],
     [
       'the under-age tag goes to both, false as well as true',
       { tagForUnderAgeOfConsent: false },

@@ -1,6 +1,6 @@
+import { articleRef } from '../../src/core/articleItem';
 import { checkDocument, parseDocument, readTab, readGroup, LoadException } from '../../src/core/catalogue';
 import { describeError } from '../../src/core/errors';
-import { articleRef } from '../../src/core/articleItem';
 
 describe('catalogue document checks', () => {
   test.each([
@@ -12,9 +12,12 @@ describe('catalogue document checks', () => {
     expect(parseDocument(text).tabs).toHaveLength(n);
   });
 
-  test.each(['[]', '"text"', '1', 'true', 'null', '{"Tabs": {}}', '{"Tabs": "x"}', '{"Tabs": 0}'])('%s is refused', (text) => {
-    expect(() => parseDocument(text)).toThrow();
-  });
+  test.each(['[]', '"text"', '1', 'true', 'null', '{"Tabs": {}}', '{"Tabs": "x"}', '{"Tabs": 0}'])(
+    '%s is refused',
+    (text) => {
+      expect(() => parseDocument(text)).toThrow();
+    },
+  );
 
   test('the tab list is the very array of the document', () => {
     const doc = { Tabs: [{ Name: 'A' }] };
@@ -61,8 +64,14 @@ describe('failure text', () => {
 describe('ArticleRef', () => {
   test.each([
     [{}, { title: '', contentUrl: '', image: '' }],
-    [{ Title: 'T', ContentUrl: 'u', Image: 'i', Extra: 1 }, { title: 'T', contentUrl: 'u', image: 'i' }],
-    [{ Title: null, ContentUrl: 12, Image: ['x'] }, { title: '', contentUrl: '', image: '' }],
+    [
+      { Title: 'T', ContentUrl: 'u', Image: 'i', Extra: 1 },
+      { title: 'T', contentUrl: 'u', image: 'i' },
+    ],
+    [
+      { Title: null, ContentUrl: 12, Image: ['x'] },
+      { title: '', contentUrl: '', image: '' },
+    ],
   ])('%j', (item, expected) => {
     const ref = articleRef(item as never);
     expect(ref).toEqual(expected);

@@ -28,7 +28,12 @@ function article(change: JsonObject = {}): JsonObject {
 }
 
 function group(items: Json[], change: JsonObject = {}): JsonObject {
-  return { Name: 'Oceans', Image: 'https://content.example.com/apps/corvessa/images/oceans.jpg', Items: items, ...change };
+  return {
+    Name: 'Oceans',
+    Image: 'https://content.example.com/apps/corvessa/images/oceans.jpg',
+    Items: items,
+    ...change,
+  };
 }
 
 function tab(groups: Json[], change: JsonObject = {}): JsonObject {
@@ -56,9 +61,17 @@ describe('the check of a catalogue, problem by problem', () => {
   const SAVED = ': the app shows its saved copy, or "Failed to load content." without one';
 
   test.each([
-    ['a trailing comma', '{"Tabs": [\n  {"Name": "a"},\n]}', 'line 3, column 1: a comma before the closing bracket (JSON allows no trailing comma)'],
+    [
+      'a trailing comma',
+      '{"Tabs": [\n  {"Name": "a"},\n]}',
+      'line 3, column 1: a comma before the closing bracket (JSON allows no trailing comma)',
+    ],
     ['a comment', '{\n  // tabs\n  "Tabs": []\n}', 'line 2, column 3: a comment (JSON allows none)'],
-    ['a text that does not end', '{"Tabs": [{"Name": "a}]}', 'line 1, column 20: a text that does not end (a closing " is missing)'],
+    [
+      'a text that does not end',
+      '{"Tabs": [{"Name": "a}]}',
+      'line 1, column 20: a text that does not end (a closing " is missing)',
+    ],
     ['single quotes', "{'Tabs': []}", 'line 1, column 2: a character that JSON does not allow here'],
     ['an empty file', ' \n', 'it is empty'],
   ])('JSON syntax: %s, with line and column', (_name, text, where) => {
@@ -97,7 +110,13 @@ describe('the check of a catalogue, problem by problem', () => {
     [
       'a key in another case beside the right one',
       JSON.stringify({ Tabs: [tab([group([article()])], { name: 'Science' })] }),
-      [['error', 'Tabs[0].name', 'differs from "Name" only by case: keys are case-sensitive, so the app ignores it and reads "Name"']],
+      [
+        [
+          'error',
+          'Tabs[0].name',
+          'differs from "Name" only by case: keys are case-sensitive, so the app ignores it and reads "Name"',
+        ],
+      ],
     ],
     [
       'a reading time that repeats the unit',
@@ -117,12 +136,24 @@ describe('the check of a catalogue, problem by problem', () => {
     [
       'a title that is a number',
       withArticles(article({ Title: 12 })),
-      [['error', `${ITEM}.Title`, 'is a number, not a text: the card has no title, and search never lists the article']],
+      [
+        [
+          'error',
+          `${ITEM}.Title`,
+          'is a number, not a text: the card has no title, and search never lists the article',
+        ],
+      ],
     ],
     [
       'an empty title',
       withArticles(article({ Title: '' })),
-      [['error', `${ITEM}.Title`, 'is empty: the card has no title, and search lists the article only for an empty query']],
+      [
+        [
+          'error',
+          `${ITEM}.Title`,
+          'is empty: the card has no title, and search lists the article only for an empty query',
+        ],
+      ],
     ],
     [
       'an article without an address',
@@ -140,15 +171,23 @@ describe('the check of a catalogue, problem by problem', () => {
       JSON.stringify({ Tabs: ['Science', tab([group([article()])]), { Name: 'Soon' }] }),
       [
         ['error', 'Tabs[0]', 'is a text, not an object: the app leaves this tab out'],
-        ['error', 'Tabs[2].GridMenuItems', 'is missing: the tab\'s page has no tiles, and search skips the tab'],
+        ['error', 'Tabs[2].GridMenuItems', "is missing: the tab's page has no tiles, and search skips the tab"],
       ],
     ],
     [
       'a group whose "Items" is a text, and an article that is a number',
       JSON.stringify({ Tabs: [tab([group([article(), 7]), group('none' as unknown as Json[])])] }),
       [
-        ['error', 'Tabs[0].GridMenuItems[0].Items[1]', 'is a number, not an object: an empty card that opens nothing, and search leaves it out'],
-        ['error', 'Tabs[0].GridMenuItems[1].Items', 'is a text, not a list: the tile opens an empty list, and search skips the group'],
+        [
+          'error',
+          'Tabs[0].GridMenuItems[0].Items[1]',
+          'is a number, not an object: an empty card that opens nothing, and search leaves it out',
+        ],
+        [
+          'error',
+          'Tabs[0].GridMenuItems[1].Items',
+          'is a text, not a list: the tile opens an empty list, and search skips the group',
+        ],
       ],
     ],
     [
@@ -176,7 +215,13 @@ describe('the check of a catalogue, problem by problem', () => {
     [
       'a placeholder for the host',
       JSON.stringify({ Tabs: [tab([group([article()])], { BannerImage: 'https://${HOST}/banner.jpg' })] }),
-      [['error', 'Tabs[0].BannerImage', '"https://${HOST}/banner.jpg" holds the template placeholder "${HOST}": write the address itself; the picture does not load']],
+      [
+        [
+          'error',
+          'Tabs[0].BannerImage',
+          '"https://${HOST}/banner.jpg" holds the template placeholder "${HOST}": write the address itself; the picture does not load',
+        ],
+      ],
     ],
     [
       'an address of another scheme',
@@ -192,17 +237,35 @@ describe('the check of a catalogue, problem by problem', () => {
     [
       'plain http on another host',
       withArticles(article({ ContentUrl: 'http://content.example.com/a.md' })),
-      [['error', `${ITEM}.ContentUrl`, '"http://content.example.com/a.md" is plain http: an Android release build fetches https only']],
+      [
+        [
+          'error',
+          `${ITEM}.ContentUrl`,
+          '"http://content.example.com/a.md" is plain http: an Android release build fetches https only',
+        ],
+      ],
     ],
     [
       'addresses on this machine, one note for their origin',
       withArticles(article({ ContentUrl: 'http://127.0.0.1:8080/a.md', Image: 'http://127.0.0.1:8080/a.jpg' })),
-      [['note', `${ITEM}.Image`, 'and 1 other address are on this machine (http://127.0.0.1:8080): only a preview or a debug build here reaches them']],
+      [
+        [
+          'note',
+          `${ITEM}.Image`,
+          'and 1 other address are on this machine (http://127.0.0.1:8080): only a preview or a debug build here reaches them',
+        ],
+      ],
     ],
     [
       'one article listed in two groups',
       JSON.stringify({ Tabs: [tab([group([article()]), group([article()])])] }),
-      [['note', 'Tabs[0].GridMenuItems[1].Items[0].ContentUrl', 'the same article as Tabs[0].GridMenuItems[0].Items[0], listed twice']],
+      [
+        [
+          'note',
+          'Tabs[0].GridMenuItems[1].Items[0].ContentUrl',
+          'the same article as Tabs[0].GridMenuItems[0].Items[0], listed twice',
+        ],
+      ],
     ],
     [
       'two articles with one address',
@@ -230,7 +293,9 @@ describe('the check of a catalogue, problem by problem', () => {
   });
 
   test('the addresses it lists for fetching are distinct and absolute', () => {
-    const check = checkCatalogueText(withArticles(article(), article({ Title: 'Same', ContentUrl: A }), article({ ContentUrl: 'b.md', Image: null })));
+    const check = checkCatalogueText(
+      withArticles(article(), article({ Title: 'Same', ContentUrl: A }), article({ ContentUrl: 'b.md', Image: null })),
+    );
     expect(check.articles).toEqual([{ path: `${ITEM}.ContentUrl`, url: A }]);
     expect(check.pictures.map((p) => p.path)).toEqual(['Tabs[0].GridMenuItems[0].Image', `${ITEM}.Image`]);
   });
@@ -240,8 +305,17 @@ describe('the catalogue as a reply: status and charset come first, as in the loa
   const body = (s: string) => new TextEncoder().encode(s);
   const clean = withArticles(article({ Title: 'Café' }));
 
-  test.each<[string, number, Record<string, string>, Uint8Array, string | null, [Finding['severity'], string, string][]]>([
-    ['status 404', 404, { 'content-type': 'application/json; charset=utf-8' }, body(clean), 'the catalogue answered 404, not 200', []],
+  test.each<
+    [string, number, Record<string, string>, Uint8Array, string | null, [Finding['severity'], string, string][]]
+  >([
+    [
+      'status 404',
+      404,
+      { 'content-type': 'application/json; charset=utf-8' },
+      body(clean),
+      'the catalogue answered 404, not 200',
+      [],
+    ],
     [
       'bytes that are not the charset named',
       200,
@@ -256,7 +330,13 @@ describe('the catalogue as a reply: status and charset come first, as in the loa
       { 'content-type': 'application/json' },
       body(clean),
       null,
-      [['note', '', 'the Content-Type "application/json" names no charset the app knows: the app reads it as UTF-8 because its bytes are; send "application/json; charset=utf-8"']],
+      [
+        [
+          'note',
+          '',
+          'the Content-Type "application/json" names no charset the app knows: the app reads it as UTF-8 because its bytes are; send "application/json; charset=utf-8"',
+        ],
+      ],
     ],
     [
       'no header, bytes that are not UTF-8',
@@ -265,7 +345,11 @@ describe('the catalogue as a reply: status and charset come first, as in the loa
       Uint8Array.from([...body('{"Tabs": [], "x": "'), 0xe9, ...body('"}')]),
       null,
       [
-        ['warning', '', 'the Content-Type header is missing: the body is not valid UTF-8, so the app reads it as Latin-1; send "application/json; charset=utf-8"'],
+        [
+          'warning',
+          '',
+          'the Content-Type header is missing: the body is not valid UTF-8, so the app reads it as Latin-1; send "application/json; charset=utf-8"',
+        ],
         ['warning', 'Tabs', 'no tabs: the home screen is empty'],
       ],
     ],
@@ -276,30 +360,76 @@ describe('the catalogue as a reply: status and charset come first, as in the loa
   });
 });
 
-describe('the schema and the app\'s readers agree', () => {
+describe("the schema and the app's readers agree", () => {
   // Each field given a value of the wrong type: the schema flags exactly that path, and the reader
   // the screens use reads it as absent.
   test.each<[string, (v: Json) => string, (v: Json) => unknown, unknown]>([
     ['Name', (v) => JSON.stringify({ Tabs: [tab([], { Name: v })] }), (v) => readTab(tab([], { Name: v }))!.name, ''],
-    ['Description', (v) => JSON.stringify({ Tabs: [tab([], { Description: v })] }), (v) => readTab(tab([], { Description: v }))!.description, null],
-    ['BannerImage', (v) => JSON.stringify({ Tabs: [tab([], { BannerImage: v })] }), (v) => readTab(tab([], { BannerImage: v }))!.bannerImage, null],
-    ['GridMenuItems', (v) => JSON.stringify({ Tabs: [tab(v as Json[])] }), (v) => readTab(tab(v as Json[]))!.groups, []],
-    ['Name', (v) => JSON.stringify({ Tabs: [tab([group([], { Name: v })])] }), (v) => readGroup(group([], { Name: v })).name, ''],
-    ['Image', (v) => JSON.stringify({ Tabs: [tab([group([], { Image: v })])] }), (v) => readGroup(group([], { Image: v })).image, null],
-    ['Items', (v) => JSON.stringify({ Tabs: [tab([group(v as Json[])])] }), (v) => readGroup(group(v as Json[])).items, []],
+    [
+      'Description',
+      (v) => JSON.stringify({ Tabs: [tab([], { Description: v })] }),
+      (v) => readTab(tab([], { Description: v }))!.description,
+      null,
+    ],
+    [
+      'BannerImage',
+      (v) => JSON.stringify({ Tabs: [tab([], { BannerImage: v })] }),
+      (v) => readTab(tab([], { BannerImage: v }))!.bannerImage,
+      null,
+    ],
+    [
+      'GridMenuItems',
+      (v) => JSON.stringify({ Tabs: [tab(v as Json[])] }),
+      (v) => readTab(tab(v as Json[]))!.groups,
+      [],
+    ],
+    [
+      'Name',
+      (v) => JSON.stringify({ Tabs: [tab([group([], { Name: v })])] }),
+      (v) => readGroup(group([], { Name: v })).name,
+      '',
+    ],
+    [
+      'Image',
+      (v) => JSON.stringify({ Tabs: [tab([group([], { Image: v })])] }),
+      (v) => readGroup(group([], { Image: v })).image,
+      null,
+    ],
+    [
+      'Items',
+      (v) => JSON.stringify({ Tabs: [tab([group(v as Json[])])] }),
+      (v) => readGroup(group(v as Json[])).items,
+      [],
+    ],
     ...(['Title', 'Subtitle', 'Image', 'PublishedOn'] as const).map(
       (key) =>
-        [key, (v: Json) => withArticles(article({ [key]: v })), (v: Json) => articleCard(article({ [key]: v }))[key === 'PublishedOn' ? 'publishedOn' : (key.toLowerCase() as 'title')], ''] as [
-          string,
-          (v: Json) => string,
-          (v: Json) => unknown,
-          unknown,
-        ],
+        [
+          key,
+          (v: Json) => withArticles(article({ [key]: v })),
+          (v: Json) =>
+            articleCard(article({ [key]: v }))[key === 'PublishedOn' ? 'publishedOn' : (key.toLowerCase() as 'title')],
+          '',
+        ] as [string, (v: Json) => string, (v: Json) => unknown, unknown],
     ),
-    ['ContentUrl', (v) => withArticles(article({ ContentUrl: v })), (v) => articleRef(article({ ContentUrl: v })).contentUrl, ''],
-    ['ReadingTime', (v) => withArticles(article({ ReadingTime: v })), (v) => articleCard(article({ ReadingTime: v })).readingTime, ' mins read'],
+    [
+      'ContentUrl',
+      (v) => withArticles(article({ ContentUrl: v })),
+      (v) => articleRef(article({ ContentUrl: v })).contentUrl,
+      '',
+    ],
+    [
+      'ReadingTime',
+      (v) => withArticles(article({ ReadingTime: v })),
+      (v) => articleCard(article({ ReadingTime: v })).readingTime,
+      ' mins read',
+    ],
   ])('%s', (key, catalogue, read, absent) => {
-    for (const wrong of [true, { a: 1 }, ...(key === 'ReadingTime' ? [] : [3]), ...(['GridMenuItems', 'Items'].includes(key) ? ['x'] : [[1]])]) {
+    for (const wrong of [
+      true,
+      { a: 1 },
+      ...(key === 'ReadingTime' ? [] : [3]),
+      ...(['GridMenuItems', 'Items'].includes(key) ? ['x'] : [[1]]),
+    ]) {
       const errors = checkCatalogueText(catalogue(wrong as Json)).findings.filter((f) => f.severity === 'error');
       expect(errors.map((f) => f.path.split('.').pop())).toEqual([key]);
       expect(errors[0].message).toMatch(/^is (true|an object|a number|a text|a list), not /);
@@ -307,7 +437,7 @@ describe('the schema and the app\'s readers agree', () => {
     }
   });
 
-  test('the reader\'s message for an article without an address is the one the schema gives', () => {
+  test("the reader's message for an article without an address is the one the schema gives", () => {
     let message = '';
     try {
       requireAbsoluteAddress('');

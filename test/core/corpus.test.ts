@@ -1,5 +1,5 @@
-import { collectCorpus, matchesQuery, matchKeys, SearchCorpus } from '../../src/core/corpus';
 import { articleCard, articleRef, readingTimeText } from '../../src/core/articleItem';
+import { collectCorpus, matchesQuery, matchKeys, SearchCorpus } from '../../src/core/corpus';
 import type { Json, JsonObject } from '../../src/core/json';
 
 const a = { Title: 'Alpha' };
@@ -46,7 +46,11 @@ describe('collecting the corpus', () => {
       ]),
       [a],
     ],
-    ['items that are not objects are left out', doc([{ GridMenuItems: [{ Items: [null, 3, 'x', [a], true, b] }] }]), [b]],
+    [
+      'items that are not objects are left out',
+      doc([{ GridMenuItems: [{ Items: [null, 3, 'x', [a], true, b] }] }]),
+      [b],
+    ],
   ])('%s', (_name, input, expected) => {
     expect(collectCorpus(input)).toEqual(expected);
   });
@@ -133,7 +137,11 @@ describe('what a card reads and a tap passes', () => {
       { Title: 5, Subtitle: ['s'], Image: {}, PublishedOn: false, ReadingTime: [3] },
       { title: '', subtitle: '', image: '', publishedOn: '', readingTime: ' mins read' },
     ],
-    ['not an object', 'an article as text', { title: '', subtitle: '', image: '', publishedOn: '', readingTime: ' mins read' }],
+    [
+      'not an object',
+      'an article as text',
+      { title: '', subtitle: '', image: '', publishedOn: '', readingTime: ' mins read' },
+    ],
   ])('%s', (_name, item, expected) => {
     expect(articleCard(item)).toEqual(expected);
   });
@@ -141,7 +149,10 @@ describe('what a card reads and a tap passes', () => {
   test.each<[Json, ReturnType<typeof articleRef>]>([
     [null, { title: '', contentUrl: '', image: '' }],
     [[{ Title: 'T' }], { title: '', contentUrl: '', image: '' }],
-    [{ Title: 'T', ContentUrl: 3, Image: 'i' }, { title: 'T', contentUrl: '', image: 'i' }],
+    [
+      { Title: 'T', ContentUrl: 3, Image: 'i' },
+      { title: 'T', contentUrl: '', image: 'i' },
+    ],
   ])('ArticleRef of %j', (item, expected) => {
     const ref = articleRef(item);
     expect(ref).toEqual(expected);
@@ -154,8 +165,16 @@ describe('keys of the matches', () => {
   const b: JsonObject = { ContentUrl: 'https://c.example/b.md' };
   test.each<[string, JsonObject[], string[]]>([
     ['distinct addresses', [a, b], ['0:https://c.example/a.md', '0:https://c.example/b.md']],
-    ['an article listed twice', [a, b, a], ['0:https://c.example/a.md', '0:https://c.example/b.md', '1:https://c.example/a.md']],
-    ['articles without an address, or with one that is not a text', [{}, { ContentUrl: 3 }, a, {}], ['0:', '1:', '0:https://c.example/a.md', '2:']],
+    [
+      'an article listed twice',
+      [a, b, a],
+      ['0:https://c.example/a.md', '0:https://c.example/b.md', '1:https://c.example/a.md'],
+    ],
+    [
+      'articles without an address, or with one that is not a text',
+      [{}, { ContentUrl: 3 }, a, {}],
+      ['0:', '1:', '0:https://c.example/a.md', '2:'],
+    ],
   ])('%s: one key each, none twice', (_name, matches, keys) => {
     expect(matchKeys(matches)).toEqual(keys);
   });

@@ -79,7 +79,9 @@ describe('bounds of one section', () => {
 
 describe('tokens for the renderer', () => {
   test('a task item carries its mark, and only when something follows the box', () => {
-    const r = sectionTokens('- [x] done\n- [ ]\n') as { tokens: { type: string; items: { task: boolean; text: string; tokens: { tokens: { raw: string }[] }[] }[] }[] };
+    const r = sectionTokens('- [x] done\n- [ ]\n') as {
+      tokens: { type: string; items: { task: boolean; text: string; tokens: { tokens: { raw: string }[] }[] }[] }[];
+    };
     const [done, bare] = r.tokens[0].items;
     expect(done.task).toBe(true);
     expect(done.tokens[0].tokens[0].raw).toBe('☑ done');
@@ -87,7 +89,9 @@ describe('tokens for the renderer', () => {
   });
 
   test('addresses stay as written; one without a scheme travels under the kept scheme', () => {
-    const r = sectionTokens('[a](other.md) [b](javascript:x) <https://ä.example/ü>') as { tokens: { tokens: { type: string; href?: string }[] }[] };
+    const r = sectionTokens('[a](other.md) [b](javascript:x) <https://ä.example/ü>') as {
+      tokens: { tokens: { type: string; href?: string }[] }[];
+    };
     expect(r.tokens[0].tokens.filter((t) => t.type === 'link').map((t) => t.href)).toEqual([
       'corvessakept:other.md',
       'javascript:x',
@@ -100,7 +104,10 @@ describe('tokens for the renderer', () => {
       ((sectionTokens(text) as { tokens: { tokens: { type: string; href?: string }[] }[] }).tokens[0]?.tokens ?? [])
         .filter((t) => t.type === 'link')
         .map((t) => t.href);
-    expect(hrefs('see www.example.com/x and https://a.example/b), ok')).toEqual(['http://www.example.com/x', 'https://a.example/b']);
+    expect(hrefs('see www.example.com/x and https://a.example/b), ok')).toEqual([
+      'http://www.example.com/x',
+      'https://a.example/b',
+    ]);
     expect(hrefs('mail me@example.com')).toEqual(['mailto:me@example.com']);
     expect(hrefs('example.com and //example.com are text')).toEqual([]);
   });
@@ -149,28 +156,37 @@ describe("the article's budget", () => {
   );
 
   test('each section is parsed once, in order, whatever order they are asked for in', () => {
-    const sections = cutSections(cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + AFTER);
+    const sections = cutSections(
+      cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + AFTER,
+    );
     const inOrder = articleTokens(sections);
     const expected = sections.map((_s, i) => inOrder(i));
     // Drawn, then past their share, then (the sections after earning back) drawn again: any one
     // of them asked for first and alone would be drawn.
     const last = expected.length - 1;
-    expect([said(expected[0]), said(expected[last - 1]), said(expected[last])]).toEqual(['parsed', expect.stringMatching(OVER_SHARE), 'parsed']);
+    expect([said(expected[0]), said(expected[last - 1]), said(expected[last])]).toEqual([
+      'parsed',
+      expect.stringMatching(OVER_SHARE),
+      'parsed',
+    ]);
     const backwards = articleTokens(sections);
     for (let i = sections.length - 1; i >= 0; i--) expect(backwards(i)).toEqual(expected[i]);
   });
 
-  test.each(ordinaryArticles())('%s: every section as when parsed alone, within a quarter of its share', (_name, text) => {
-    const sections = cutSections(text);
-    const article = articleTokens(sections);
-    const budget = new TokenBudget();
-    sections.forEach((section, i) => {
-      const alone = sectionTokens(section);
-      expect(said(alone)).toBe('parsed');
-      expect(article(i)).toEqual(alone);
-      const quarter = parseSection(section, Math.floor(budget.share(section.length) / 4));
-      expect(quarter.parsed).toEqual(alone);
-      budget.spend(section.length, quarter.spent);
-    });
-  });
+  test.each(ordinaryArticles())(
+    '%s: every section as when parsed alone, within a quarter of its share',
+    (_name, text) => {
+      const sections = cutSections(text);
+      const article = articleTokens(sections);
+      const budget = new TokenBudget();
+      sections.forEach((section, i) => {
+        const alone = sectionTokens(section);
+        expect(said(alone)).toBe('parsed');
+        expect(article(i)).toEqual(alone);
+        const quarter = parseSection(section, Math.floor(budget.share(section.length) / 4));
+        expect(quarter.parsed).toEqual(alone);
+        budget.spend(section.length, quarter.spent);
+      });
+    },
+  );
 });

@@ -18,15 +18,29 @@ describe('reply-body rule', () => {
     ['no charset, 0x80 stays U+0080 (not Windows-1252)', {}, bytes(0x80, 0x9f), '\u0080\u009f'],
     ['utf-8', ct('text/markdown; charset=utf-8'), E_ACUTE_UTF8, '"é"'],
     ['UTF-8 upper case, quoted', ct('text/plain; CHARSET="UTF-8"'), E_ACUTE_UTF8, '"é"'],
-    ['a quoted parameter holding "; charset=us-ascii;"', ct('text/markdown; x="; charset=us-ascii;"; charset=utf-8'), E_ACUTE_UTF8, '"é"'],
+    [
+      'a quoted parameter holding "; charset=us-ascii;"',
+      ct('text/markdown; x="; charset=us-ascii;"; charset=utf-8'),
+      E_ACUTE_UTF8,
+      '"é"',
+    ],
     ['csUTF8 alias', ct('text/plain;charset=csUTF8'), E_ACUTE_UTF8, '"é"'],
     ['latin1 named honours Latin-1 even for valid UTF-8', ct('text/plain; charset=latin1'), E_ACUTE_UTF8, '"Ã©"'],
     ...['ISO-8859-1', 'iso_8859-1:1987', 'ISO-IR-100', 'ISO_8859-1', 'l1', 'IBM819', 'cp819', 'csISOLatin1'].map(
       (cs) => [`Latin-1 alias ${cs}`, ct(`text/plain; charset=${cs}`), bytes(0xe9, 0xff), 'éÿ'] as Case,
     ),
-    ...['US-ASCII', 'ansi_x3.4-1968', 'iso-ir-6', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'].map(
-      (cs) => [`ASCII alias ${cs}`, ct(`text/plain; charset=${cs}`), utf8('plain {}'), 'plain {}'] as Case,
-    ),
+    ...[
+      'US-ASCII',
+      'ansi_x3.4-1968',
+      'iso-ir-6',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((cs) => [`ASCII alias ${cs}`, ct(`text/plain; charset=${cs}`), utf8('plain {}'), 'plain {}'] as Case),
     ['header name in any case', { 'CONTENT-TYPE': 'text/plain; charset=iso-8859-1' }, bytes(0xe9), 'é'],
     ['empty body', ct('application/json'), bytes(), ''],
     ['astral character', {}, utf8('😀'), '😀'],
@@ -62,7 +76,14 @@ describe('our own UTF-8 decoder agrees with a strict TextDecoder', () => {
     bytes(0xf8, 0x88, 0x80, 0x80, 0x80),
     bytes(0xff),
   ];
-  test.each(cases.map((c) => [Array.from(c).map((b) => b.toString(16)).join(' '), c]))('%s', (_n, input) => {
+  test.each(
+    cases.map((c) => [
+      Array.from(c)
+        .map((b) => b.toString(16))
+        .join(' '),
+      c,
+    ]),
+  )('%s', (_n, input) => {
     let expected: string | null;
     try {
       expected = strict.decode(input);

@@ -4,13 +4,17 @@ import { envName, resolveSettings } from '../../src/core/settingsForm';
 describe('consent and request settings', () => {
   test('unset by default, the debug geography disabled', () => {
     const s = resolveSettings({});
-    expect([s.consentDebugGeography, s.tagForChildDirectedTreatment, s.tagForUnderAgeOfConsent, s.maxAdContentRating]).toEqual([
-      'disabled',
-      null,
-      null,
-      null,
-    ]);
-    expect(['consentDebugGeography', 'tagForChildDirectedTreatment', 'tagForUnderAgeOfConsent', 'maxAdContentRating'].map((n) => envName(n as never))).toEqual([
+    expect([
+      s.consentDebugGeography,
+      s.tagForChildDirectedTreatment,
+      s.tagForUnderAgeOfConsent,
+      s.maxAdContentRating,
+    ]).toEqual(['disabled', null, null, null]);
+    expect(
+      ['consentDebugGeography', 'tagForChildDirectedTreatment', 'tagForUnderAgeOfConsent', 'maxAdContentRating'].map(
+        (n) => envName(n as never),
+      ),
+    ).toEqual([
       'CORVESSA_CONSENT_DEBUG_GEOGRAPHY',
       'CORVESSA_TAG_FOR_CHILD_DIRECTED_TREATMENT',
       'CORVESSA_TAG_FOR_UNDER_AGE_OF_CONSENT',
@@ -39,12 +43,24 @@ describe('consent and request settings', () => {
   });
 
   test.each([
-    ['consentDebugGeography', 'EEA', /consentDebugGeography \(CORVESSA_CONSENT_DEBUG_GEOGRAPHY\): "EEA" must be one of disabled, eea, regulated-us-state, other/],
+    [
+      'consentDebugGeography',
+      'EEA',
+      /consentDebugGeography \(CORVESSA_CONSENT_DEBUG_GEOGRAPHY\): "EEA" must be one of disabled, eea, regulated-us-state, other/,
+    ],
     ['consentDebugGeography', 'not-eea', /consentDebugGeography/],
-    ['tagForChildDirectedTreatment', 'yes', /tagForChildDirectedTreatment \(CORVESSA_TAG_FOR_CHILD_DIRECTED_TREATMENT\): "yes" must be one of true, false, unset/],
+    [
+      'tagForChildDirectedTreatment',
+      'yes',
+      /tagForChildDirectedTreatment \(CORVESSA_TAG_FOR_CHILD_DIRECTED_TREATMENT\): "yes" must be one of true, false, unset/,
+    ],
     ['tagForUnderAgeOfConsent', 'TRUE', /tagForUnderAgeOfConsent.*must be one of true, false, unset/],
     ['tagForUnderAgeOfConsent', '1', /tagForUnderAgeOfConsent/],
-    ['maxAdContentRating', 'ma', /maxAdContentRating \(CORVESSA_MAX_AD_CONTENT_RATING\): "ma" must be one of G, PG, T, MA, unset/],
+    [
+      'maxAdContentRating',
+      'ma',
+      /maxAdContentRating \(CORVESSA_MAX_AD_CONTENT_RATING\): "ma" must be one of G, PG, T, MA, unset/,
+    ],
     ['maxAdContentRating', 'R', /maxAdContentRating/],
     ['maxAdContentRating', 'toString', /maxAdContentRating/],
   ] as const)('%s=%s is refused, naming the setting, its variable and the words it takes', (name, word, message) => {
@@ -52,7 +68,8 @@ describe('consent and request settings', () => {
   });
 
   test('a bad word is named with every other bad setting at once', () => {
-    expect(() => resolveSettings({ CORVESSA_MAX_AD_CONTENT_RATING: 'X', CORVESSA_WEBSITE_URL: 'y' })).toThrow(/websiteUrl[\s\S]*maxAdContentRating/);
+    expect(() => resolveSettings({ CORVESSA_MAX_AD_CONTENT_RATING: 'X', CORVESSA_WEBSITE_URL: 'y' })).toThrow(
+      /websiteUrl[\s\S]*maxAdContentRating/,
+    );
   });
-
 });

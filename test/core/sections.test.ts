@@ -7,10 +7,20 @@ const cases: [string, string, number, string[]][] = [
   ['trailing line break gives an empty last line', 'Intro\n', 0, ['Intro\n\n']],
   ['first line a heading: no empty block before it', '## A\ntext', 1, ['## A\ntext\n']],
   ['two headings in a row', '## A\n## B', 2, ['## A\n', '## B\n']],
-  ['introduction then two headings', 'intro\n## A\npara\n## B\npara\n', 2, ['intro\n', '## A\npara\n', '## B\npara\n\n']],
+  [
+    'introduction then two headings',
+    'intro\n## A\npara\n## B\npara\n',
+    2,
+    ['intro\n', '## A\npara\n', '## B\npara\n\n'],
+  ],
   ['"\\r\\n" line ends keep their "\\r"', 'intro\r\n## A\r\npara\r\n', 1, ['intro\r\n', '## A\r\npara\r\n\n']],
   ['a heading inside fenced code still cuts', '```\n## not really\n```', 1, ['```\n', '## not really\n```\n']],
-  ['"###", " ##", "##x" and "##" do not cut', '### three\n ## indented\n##x\n##\n#', 0, ['### three\n ## indented\n##x\n##\n#\n']],
+  [
+    '"###", " ##", "##x" and "##" do not cut',
+    '### three\n ## indented\n##x\n##\n#',
+    0,
+    ['### three\n ## indented\n##x\n##\n#\n'],
+  ],
   ['"## " alone counts', 'a\n## ', 1, ['a\n', '## \n']],
   ['a lone "\\r" is not a line end', 'a\r## b', 0, ['a\r## b\n']],
 ];
@@ -34,7 +44,9 @@ describe('heading count and section cuts', () => {
 });
 
 const order = (text: string, ads: number) =>
-  layoutItems(cutSections(text), ads).map((i) => (i.kind === 'ad' ? `card ${i.index}` : i.text.split('\n')[0] || '(intro)'));
+  layoutItems(cutSections(text), ads).map((i) =>
+    i.kind === 'ad' ? `card ${i.index}` : i.text.split('\n')[0] || '(intro)',
+  );
 
 describe('cards before the first headings', () => {
   test('introduction, H1, H2, H3 with two banners loaded', () => {

@@ -1,4 +1,10 @@
-import { resolveSettings, envName, settingsWarnings, DEFAULT_SETTINGS, SETTING_NAMES } from '../../src/core/settingsForm';
+import {
+  resolveSettings,
+  envName,
+  settingsWarnings,
+  DEFAULT_SETTINGS,
+  SETTING_NAMES,
+} from '../../src/core/settingsForm';
 
 describe('settings from the environment', () => {
   test('the defaults are all of valid form', () => {
@@ -34,7 +40,11 @@ describe('settings from the environment', () => {
     ['CORVESSA_CATALOGUE_URL', 'https://content.example.com/list.json', /catalogueUrl.*path/],
     ['CORVESSA_CATALOGUE_URL', 'https://content.example.com/apps/corvessa/list_grid.json?x=1', /catalogueUrl.*query/],
     ['CORVESSA_CATALOGUE_URL', 'not a url', /catalogueUrl/],
-    ['CORVESSA_CATALOGUE_URL', 'https://u:p@content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*password/],
+    [
+      'CORVESSA_CATALOGUE_URL',
+      'https://u:p@content.example.com/apps/corvessa/list_grid.json',
+      /catalogueUrl.*password/,
+    ],
     ['CORVESSA_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-123/456', /interstitialAdUnitId/],
     ['CORVESSA_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713', /admobAppId/],
     ['CORVESSA_TEST_DEVICE_IDS', 'abcdef0123456789abcdef0123456789', /testDeviceIds/],
@@ -86,7 +96,11 @@ describe('settings from the environment', () => {
       [CAT, 'https://content.example.com/apps/corvessa/list_grid.json?', /catalogueUrl.*empty query/],
       [CAT, 'https://content.example.com/apps/corvessa/list_grid.json#', /catalogueUrl.*fragment/],
       [CAT, 'https://content.example.com/apps/corvessa/list_grid.json#top', /catalogueUrl.*fragment/],
-      [CAT, 'https://content.example.com:443/apps/corvessa/list_grid.json', /catalogueUrl.*written as https:\/\/content\.example\.com\/apps/],
+      [
+        CAT,
+        'https://content.example.com:443/apps/corvessa/list_grid.json',
+        /catalogueUrl.*written as https:\/\/content\.example\.com\/apps/,
+      ],
       [CAT, 'HTTPS://Content.Example.com/apps/corvessa/list_grid.json', /catalogueUrl.*written as/],
       [CAT, 'https://content.example.com/apps/x/../corvessa/list_grid.json', /catalogueUrl.*written as/],
       [CAT, 'https://@content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*user name/],
@@ -100,7 +114,11 @@ describe('settings from the environment', () => {
       [FB, 'https://www.facebook.com/corvessa#', /facebookPageUrl.*fragment/],
       ['CORVESSA_WEBSITE_URL', 'http://localhost/', /websiteUrl.*https/],
       ['CORVESSA_WEBSITE_URL', 'https://www.example.org', /websiteUrl.*written as https:\/\/www\.example\.org\//],
-      ['CORVESSA_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.example.corvessa#', /storeListingUrl.*fragment/],
+      [
+        'CORVESSA_STORE_LISTING_URL',
+        'https://play.google.com/store/apps/details?id=com.example.corvessa#',
+        /storeListingUrl.*fragment/,
+      ],
       ['CORVESSA_MORE_APPS_URL', 'http://127.0.0.1/store/apps/dev?id=1234567890123456789', /moreAppsUrl.*https/],
       [POLICY, 'http://content.example.com/privacy-policy/corvessa/', /privacyPolicyUrl.*loopback/],
     ])('%s=%j is refused', (variable, value, message) => {
@@ -147,7 +165,7 @@ describe('warnings for values that belong together', () => {
     [
       'the policy on another host',
       { privacyPolicyUrl: 'https://www.example.com/privacy-policy/corvessa/' },
-      ['the privacy policy is on www.example.com, not on the catalogue\'s host content.example.com'],
+      ["the privacy policy is on www.example.com, not on the catalogue's host content.example.com"],
     ],
     [
       'the policy on the same host, another port',
@@ -155,7 +173,7 @@ describe('warnings for values that belong together', () => {
         catalogueUrl: 'http://127.0.0.1:8080/apps/corvessa/list_grid.json',
         privacyPolicyUrl: 'http://127.0.0.1:9090/privacy-policy/corvessa/',
       },
-      ['the privacy policy is on 127.0.0.1:9090, not on the catalogue\'s host 127.0.0.1:8080'],
+      ["the privacy policy is on 127.0.0.1:9090, not on the catalogue's host 127.0.0.1:8080"],
     ],
     ['the host in capitals', { privacyPolicyUrl: 'https://CONTENT.example.com/privacy-policy/corvessa/' }, []],
   ])('%s', (_name, change, expected) => {

@@ -1,5 +1,10 @@
 import { indexedDbBackend, type IdbLike } from '../../src/platform/browserStorage';
-import { ANDROID_DB_SIZE_MB, chunkedBackend, PART_LENGTH, type AsyncStorageLike } from '../../src/platform/chunkedStorage';
+import {
+  ANDROID_DB_SIZE_MB,
+  chunkedBackend,
+  PART_LENGTH,
+  type AsyncStorageLike,
+} from '../../src/platform/chunkedStorage';
 import { backedPreferences } from '../../src/platform/preferenceStore';
 
 const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');
@@ -19,7 +24,8 @@ class AndroidStorage implements AsyncStorageLike {
   }
   async getItem(key: string) {
     const v = this.rows.get(key) ?? null;
-    if (v !== null && utf8(v) > 2 * 1024 * 1024) throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
+    if (v !== null && utf8(v) > 2 * 1024 * 1024)
+      throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
     return v;
   }
   async multiGet(keys: readonly string[]) {
@@ -38,9 +44,18 @@ class AndroidStorage implements AsyncStorageLike {
 
 /** A catalogue copy of about 20 MB and 500 articles, with text beyond Latin-1 in each. */
 function readingHistory() {
-  const item = (i: number) => ({ Title: `Zürich notes ${i} – 🌊`, ContentUrl: `https://c.example/a/${i}.md`, Subtitle: 'x'.repeat(200) });
-  const catalogue = JSON.stringify({ Tabs: [{ Name: 'All', GridMenuItems: [{ Name: 'G', Items: Array.from({ length: 72_000 }, (_, i) => item(i)) }] }] });
-  const articles = Array.from({ length: 500 }, (_, i) => [`https://c.example/a/${i}.md`, `# Article ${i}\n\n` + `Café ${i}. `.repeat(2000)] as const);
+  const item = (i: number) => ({
+    Title: `Zürich notes ${i} – 🌊`,
+    ContentUrl: `https://c.example/a/${i}.md`,
+    Subtitle: 'x'.repeat(200),
+  });
+  const catalogue = JSON.stringify({
+    Tabs: [{ Name: 'All', GridMenuItems: [{ Name: 'G', Items: Array.from({ length: 72_000 }, (_, i) => item(i)) }] }],
+  });
+  const articles = Array.from(
+    { length: 500 },
+    (_, i) => [`https://c.example/a/${i}.md`, `# Article ${i}\n\n` + `Café ${i}. `.repeat(2000)] as const,
+  );
   return { catalogue, articles };
 }
 
@@ -62,7 +77,10 @@ describe('the store on Android (AsyncStorage)', () => {
   test("with AsyncStorage's default 6 MB database the 20 MB copy is not kept, and the store says so", async () => {
     const { catalogue } = readingHistory();
     const warnings: string[] = [];
-    const store = await backedPreferences(async () => chunkedBackend(new AndroidStorage(6)), (l) => warnings.push(l)).open();
+    const store = await backedPreferences(
+      async () => chunkedBackend(new AndroidStorage(6)),
+      (l) => warnings.push(l),
+    ).open();
     await expect(store.setString('cached_list_data', catalogue)).rejects.toThrow('SQLITE_FULL');
     expect(await store.read('cached_list_data')).toBeNull();
     expect(warnings).toHaveLength(1);
@@ -121,7 +139,11 @@ describe('the store in a browser (IndexedDB, with what earlier versions left in 
         idbData.set(k, fn(idbData.get(k)));
       },
     };
-    const local = { getItem: (k: string) => ls.get(k) ?? null, setItem: (k: string, v: string) => void ls.set(k, v), removeItem: (k: string) => void ls.delete(k) };
+    const local = {
+      getItem: (k: string) => ls.get(k) ?? null,
+      setItem: (k: string, v: string) => void ls.set(k, v),
+      removeItem: (k: string) => void ls.delete(k),
+    };
     return { backend: indexedDbBackend(idb, local), idbData, ls, breakIdb: () => (failIdb = true) };
   }
 
@@ -130,7 +152,10 @@ describe('the store in a browser (IndexedDB, with what earlier versions left in 
     expect(await b.backend.getItem('cached_list_data')).toBe('{"Tabs":[]}');
     expect([b.idbData.get('cached_list_data'), b.ls.has('cached_list_data')]).toEqual(['{"Tabs":[]}', false]);
     await b.backend.setItem('https://c.example/a.md', 'new text');
-    expect([await b.backend.getItem('https://c.example/a.md'), b.ls.has('https://c.example/a.md')]).toEqual(['new text', false]);
+    expect([await b.backend.getItem('https://c.example/a.md'), b.ls.has('https://c.example/a.md')]).toEqual([
+      'new text',
+      false,
+    ]);
     expect(await b.backend.getItem('missing')).toBeNull();
   });
 

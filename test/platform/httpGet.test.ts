@@ -1,9 +1,4 @@
-import {
-  BODY_STALL_TIMEOUT_MS,
-  HEADERS_TIMEOUT_MS,
-  httpGet,
-  MAX_BODY_BYTES,
-} from '../../src/platform/httpGet';
+import { BODY_STALL_TIMEOUT_MS, HEADERS_TIMEOUT_MS, httpGet, MAX_BODY_BYTES } from '../../src/platform/httpGet';
 
 /**
  * A server the test drives: a request waits for its headers until the test sends them, and its
@@ -26,7 +21,11 @@ class ScriptedServer {
   }) as unknown as typeof fetch;
 
   /** The headers arrive; `streaming: false` is a fetch whose body can only be read whole. */
-  headers(status: number, headers: Record<string, string> = {}, { streaming = true, whole = new Uint8Array(0) } = {}): void {
+  headers(
+    status: number,
+    headers: Record<string, string> = {},
+    { streaming = true, whole = new Uint8Array(0) } = {},
+  ): void {
     const reader = {
       read: () => {
         this.reads++;

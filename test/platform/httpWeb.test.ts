@@ -1,6 +1,6 @@
 import { webHttp } from '../../src/platform/http.web';
 
-describe('HTTP GET in a preview build: through the relay on the page\'s origin', () => {
+describe("HTTP GET in a preview build: through the relay on the page's origin", () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
@@ -15,7 +15,7 @@ describe('HTTP GET in a preview build: through the relay on the page\'s origin',
     return calls;
   }
 
-  test('the address goes to the relay, and the content server\'s reply comes back as it was', async () => {
+  test("the address goes to the relay, and the content server's reply comes back as it was", async () => {
     const calls = answer(200, [['content-type', 'text/markdown; charset=utf-8']], [0xc3, 0xa9]);
     const reply = await webHttp('/__relay', () => 'http://127.0.0.1:8081').get('http://h.example/a b.md?x=1&y=2');
     expect(calls).toEqual([
@@ -24,7 +24,11 @@ describe('HTTP GET in a preview build: through the relay on the page\'s origin',
         { signal: expect.any(AbortSignal), headers: { 'X-Corvessa-Relay': '1' } },
       ],
     ]);
-    expect(reply).toEqual({ status: 200, headers: { 'content-type': 'text/markdown; charset=utf-8' }, body: Uint8Array.from([0xc3, 0xa9]) });
+    expect(reply).toEqual({
+      status: 200,
+      headers: { 'content-type': 'text/markdown; charset=utf-8' },
+      body: Uint8Array.from([0xc3, 0xa9]),
+    });
   });
 
   test('a status other than 200 passes through as the content server sent it', async () => {

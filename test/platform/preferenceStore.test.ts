@@ -27,7 +27,10 @@ function controlledBackend(initial: Record<string, string> = {}) {
 function open(initial: Record<string, string> = {}) {
   const b = controlledBackend(initial);
   const warnings: string[] = [];
-  const prefs = backedPreferences(async () => b.backend, (l) => warnings.push(l));
+  const prefs = backedPreferences(
+    async () => b.backend,
+    (l) => warnings.push(l),
+  );
   return { ...b, prefs, warnings };
 }
 
@@ -37,7 +40,12 @@ describe('preference store', () => {
     const store = await r.prefs.open();
     expect(r.reads).toEqual([]);
     const [a, b] = await Promise.all([store.read('https://a.example/1.md'), store.read('https://a.example/1.md')]);
-    expect([a, b, await store.read('https://a.example/1.md'), await store.read('missing')]).toEqual(['one', 'one', 'one', null]);
+    expect([a, b, await store.read('https://a.example/1.md'), await store.read('missing')]).toEqual([
+      'one',
+      'one',
+      'one',
+      null,
+    ]);
     expect(r.reads).toEqual(['https://a.example/1.md', 'missing']);
   });
 
@@ -58,15 +66,18 @@ describe('preference store', () => {
     ['a key read before the write', { k: 'old' }, true, 'old'],
     ['a key with nothing stored', {}, false, null],
     ['a key read as absent before the write', {}, true, null],
-  ])('a failed write leaves what storage holds: %s', async (_name, initial: Record<string, string>, readFirst, expected) => {
-    const r = open(initial);
-    const store = await r.prefs.open();
-    if (readFirst) await store.read('k');
-    const write = store.setString('k', 'new');
-    r.writes[0].fail();
-    await expect(write).rejects.toThrow('QuotaExceededError');
-    expect(await store.read('k')).toBe(expected);
-  });
+  ])(
+    'a failed write leaves what storage holds: %s',
+    async (_name, initial: Record<string, string>, readFirst, expected) => {
+      const r = open(initial);
+      const store = await r.prefs.open();
+      if (readFirst) await store.read('k');
+      const write = store.setString('k', 'new');
+      r.writes[0].fail();
+      await expect(write).rejects.toThrow('QuotaExceededError');
+      expect(await store.read('k')).toBe(expected);
+    },
+  );
 
   test('a failed write does not undo a later one still under way, nor one that landed', async () => {
     const r = open({ k: 'v0' });
@@ -97,7 +108,11 @@ describe('preference store', () => {
     const r = open({ small: 's' });
     const store = await r.prefs.open();
     await expect(store.read('unreadable')).rejects.toThrow('CursorWindow');
-    expect([await readOrNull(store, 'unreadable'), await readOrNull(store, 'small'), await readOrNull(null, 'small')]).toEqual([null, 's', null]);
+    expect([
+      await readOrNull(store, 'unreadable'),
+      await readOrNull(store, 'small'),
+      await readOrNull(null, 'small'),
+    ]).toEqual([null, 's', null]);
   });
 
   test('the store is opened once and shared; a failed open can be tried again', async () => {

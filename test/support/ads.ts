@@ -2,7 +2,12 @@
 // simulated consent beside it.
 import type { SimulatedAds } from '../../src/platform/ads/simulatedAds';
 import { SimulatedAdsService } from '../../src/platform/ads/simulatedAdsService';
-import { CHOICE_KEY, type ChoiceStorage, type ConsentChoice, type SimulatedConsentMode } from '../../src/platform/ads/simulatedConsent';
+import {
+  CHOICE_KEY,
+  type ChoiceStorage,
+  type ConsentChoice,
+  type SimulatedConsentMode,
+} from '../../src/platform/ads/simulatedConsent';
 import { SimulatedConsentService } from '../../src/platform/ads/simulatedConsentService';
 
 export { noFillError } from '../../src/platform/ads/simulatedAds';
@@ -35,7 +40,10 @@ export class MemoryChoiceStorage implements ChoiceStorage {
  * Given the ads engine, it records into the same calls, so one list shows the order of both.
  */
 export class ScriptedConsent extends SimulatedConsentService {
-  constructor(mode: SimulatedConsentMode = 'not-required', options: { ads?: SimulatedAds; storage?: ChoiceStorage } = {}) {
+  constructor(
+    mode: SimulatedConsentMode = 'not-required',
+    options: { ads?: SimulatedAds; storage?: ChoiceStorage } = {},
+  ) {
     const { ads, storage = new MemoryChoiceStorage() } = options;
     super({ mode, storage, delay: null, record: ads ? (call) => ads.calls.push(call) : undefined });
   }

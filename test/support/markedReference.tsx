@@ -45,7 +45,8 @@ function markTask(item: Tokens.ListItem): void {
     const box = item.tokens[at] as Tokens.Checkbox;
     item.tokens.splice(at, 1);
     const next = item.tokens[at] as Tokens.Text | Tokens.Paragraph | undefined;
-    if (next && (next.type === 'text' || next.type === 'paragraph') && next.tokens) next.tokens.unshift(mark(box.checked));
+    if (next && (next.type === 'text' || next.type === 'paragraph') && next.tokens)
+      next.tokens.unshift(mark(box.checked));
     else item.tokens.splice(at, 0, { type: 'text', raw: '', text: '', tokens: [mark(box.checked)] } as Tokens.Text);
     return;
   }
@@ -55,7 +56,6 @@ function markTask(item: Tokens.ListItem): void {
   const j = inner ? inner.findIndex((t) => t.type === 'checkbox') : -1;
   if (inner && j >= 0) inner[j] = mark((inner[j] as Tokens.Checkbox).checked);
 }
-
 
 const TOKENIZER = new ReaderTokenizer();
 

@@ -1,7 +1,8 @@
 // Small articles that a parser with super-linear time or unbounded recursion cannot take, for
 // the tests (jest and browser) and the bench. `size` scales each family.
 
-const fill = (unit: string, size: number) => unit.repeat(Math.max(0, Math.ceil(size / unit.length))).slice(0, Math.max(0, size));
+const fill = (unit: string, size: number) =>
+  unit.repeat(Math.max(0, Math.ceil(size / unit.length))).slice(0, Math.max(0, size));
 const WIDE = '|' + 'a|'.repeat(100) + '\n|' + '-|'.repeat(100) + '\n';
 
 export interface Pathological {
@@ -17,7 +18,10 @@ export const PATHOLOGICAL: Pathological[] = [
   { name: '"*" run, "a", "_" run', make: (size) => fill('*', size / 2) + 'a' + fill('_', size / 2) },
   { name: 'nested brackets', make: (size) => fill('[', size / 2) + 'a' + fill(']', size / 2) },
   { name: 'nested emphasis', make: (size) => fill('*_', size / 2) + 'a' + fill('_*', size / 2) },
-  { name: 'long runs of delimiters', make: (size) => fill('*'.repeat(500) + ' ' + '_'.repeat(500) + ' ' + '~'.repeat(500) + ' ', size) },
+  {
+    name: 'long runs of delimiters',
+    make: (size) => fill('*'.repeat(500) + ' ' + '_'.repeat(500) + ' ' + '~'.repeat(500) + ' ', size),
+  },
   { name: 'backtick runs', make: (size) => fill('`a``b```c````', size) },
   { name: 'unclosed links', make: (size) => fill('[a](', size) },
   { name: 'unclosed pictures', make: (size) => fill('![a](', size) },

@@ -1,7 +1,17 @@
 // Fakes of the platform seam for screen-state and component tests.
 import type { ScreenMetrics } from '../../src/core/screenMetrics';
 import type { AdsService } from '../../src/platform/ads/types';
-import type { AdsGate, DebugConsole, Http, HttpReply, PreferenceStore, Preferences, Screen, Services, UrlLauncher } from '../../src/platform/types';
+import type {
+  AdsGate,
+  DebugConsole,
+  Http,
+  HttpReply,
+  PreferenceStore,
+  Preferences,
+  Screen,
+  Services,
+  UrlLauncher,
+} from '../../src/platform/types';
 
 export type FakeReply = HttpReply | Error | 'hang';
 
@@ -39,7 +49,11 @@ export class FakeHttp implements Http {
 
 const encoder = new TextEncoder();
 
-export function replyOf(status: number, body: string | Uint8Array, contentType: string | null = 'application/json; charset=utf-8'): HttpReply {
+export function replyOf(
+  status: number,
+  body: string | Uint8Array,
+  contentType: string | null = 'application/json; charset=utf-8',
+): HttpReply {
   return {
     status,
     headers: contentType === null ? {} : { 'content-type': contentType },

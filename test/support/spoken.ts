@@ -15,7 +15,11 @@ function label(node: ReactTestInstance): string | undefined {
 
 function hidden(node: ReactTestInstance): boolean {
   const p = node.props;
-  return p['aria-hidden'] === true || p.accessibilityElementsHidden === true || p.importantForAccessibility === 'no-hide-descendants';
+  return (
+    p['aria-hidden'] === true ||
+    p.accessibilityElementsHidden === true ||
+    p.importantForAccessibility === 'no-hide-descendants'
+  );
 }
 
 function parts(node: Node): string[] {
@@ -28,7 +32,10 @@ function parts(node: Node): string[] {
 
 export function spokenName(element: ReactTestInstance): string {
   if (hidden(element)) return '';
-  return (label(element) ?? element.children.flatMap(parts).join(' ')).replace(NO_WIDTH, '').replace(/\s+/g, ' ').trim();
+  return (label(element) ?? element.children.flatMap(parts).join(' '))
+    .replace(NO_WIDTH, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** The elements of a role that a screen reader announces by exactly this name. */
@@ -41,7 +48,9 @@ export function getSpoken(role: string, name: string): ReactTestInstance {
   const found = allSpoken(role, name);
   if (found.length !== 1) {
     const names = screen.queryAllByRole(role).map(spokenName);
-    throw new Error(`${found.length} ${role}s announced as ${JSON.stringify(name)}; the ${role}s are ${JSON.stringify(names)}`);
+    throw new Error(
+      `${found.length} ${role}s announced as ${JSON.stringify(name)}; the ${role}s are ${JSON.stringify(names)}`,
+    );
   }
   return found[0];
 }

@@ -14,7 +14,8 @@ function hooksRecording(image: MarkdownHooks['image'] = () => null) {
 /** Every section of the demo articles and of a sampler of the GitHub-flavoured syntax. */
 function ordinarySections(): [string, string][] {
   const out: [string, string][] = [];
-  for (const [name, text] of ordinaryArticles()) cutSections(text).forEach((s, i) => out.push([`${name} section ${i}`, s]));
+  for (const [name, text] of ordinaryArticles())
+    cutSections(text).forEach((s, i) => out.push([`${name} section ${i}`, s]));
   return out;
 }
 
@@ -23,7 +24,11 @@ describe('a Markdown section', () => {
   test.each(ordinarySections())('%s draws as it did with marked', (_name, text) => {
     const { hooks } = hooksRecording((src, alt, key) => `picture ${key} ${src} ${alt}`);
     const drawn = (ui: React.ReactElement) =>
-      JSON.stringify((render(ui).toJSON() as { children: unknown }).children, (_k, v: unknown) => (typeof v === 'function' ? 'a function' : v), 1);
+      JSON.stringify(
+        (render(ui).toJSON() as { children: unknown }).children,
+        (_k, v: unknown) => (typeof v === 'function' ? 'a function' : v),
+        1,
+      );
     expect(drawn(<MarkdownBlock text={text} hooks={hooks} />)).toBe(drawn(<MarkedBlock text={text} hooks={hooks} />));
   });
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Image } from 'expo-image';
+import { Text } from 'react-native';
 import { NetImage } from '../../src/ui/netImage';
 
 // What reaches the image loader: web addresses and data: pictures; anything else fails at once,

@@ -9,7 +9,11 @@ import type { AdsService, RequestConfiguration } from './types';
 
 export type AdsGateSettings = Pick<
   Settings,
-  'testDeviceIds' | 'consentDebugGeography' | 'tagForChildDirectedTreatment' | 'tagForUnderAgeOfConsent' | 'maxAdContentRating'
+  | 'testDeviceIds'
+  | 'consentDebugGeography'
+  | 'tagForChildDirectedTreatment'
+  | 'tagForUnderAgeOfConsent'
+  | 'maxAdContentRating'
 >;
 
 export const WAITING_LINE = 'Ads wait for consent.';
@@ -27,7 +31,9 @@ function requestConfiguration(s: AdsGateSettings): RequestConfiguration {
   return {
     testDeviceIds: [...s.testDeviceIds],
     ...(s.maxAdContentRating !== null ? { maxAdContentRating: s.maxAdContentRating } : {}),
-    ...(s.tagForChildDirectedTreatment !== null ? { tagForChildDirectedTreatment: s.tagForChildDirectedTreatment } : {}),
+    ...(s.tagForChildDirectedTreatment !== null
+      ? { tagForChildDirectedTreatment: s.tagForChildDirectedTreatment }
+      : {}),
     ...(s.tagForUnderAgeOfConsent !== null ? { tagForUnderAgeOfConsent: s.tagForUnderAgeOfConsent } : {}),
   };
 }

@@ -2,7 +2,15 @@
 import { createElement, useCallback, useSyncExternalStore, type ComponentType } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
-import { anchoredAdaptiveHeight, copySize, createIdMint, isBannerWidth, later, Listeners, ServiceAdError } from './common';
+import {
+  anchoredAdaptiveHeight,
+  copySize,
+  createIdMint,
+  isBannerWidth,
+  later,
+  Listeners,
+  ServiceAdError,
+} from './common';
 import { createConsentService } from './nativeConsent';
 import { sdk } from './sdk';
 import type {
@@ -152,7 +160,11 @@ export function createAdsService(): AdsService {
   function showInterstitial(ad: InterstitialAd, callback: FullScreenContentCallback): void {
     const rec = interstitials.get(ad);
     if (!rec || rec.phase !== 'loaded' || !rec.sdkAd) {
-      const error = new ServiceAdError('not-ready', DOMAIN, `The interstitial is ${rec ? rec.phase : 'unknown'}, not loaded.`);
+      const error = new ServiceAdError(
+        'not-ready',
+        DOMAIN,
+        `The interstitial is ${rec ? rec.phase : 'unknown'}, not loaded.`,
+      );
       later(() => callback.onAdFailedToShowFullScreenContent(ad, error));
       return;
     }

@@ -5,7 +5,12 @@ import { attempt } from './common';
 import type { ConsentService } from './consentTypes';
 import { SIMULATED_MODES, type SimulatedCall, type SimulatedMode, type SimulatedState } from './simulatedAds';
 import { SimulatedAdsService } from './simulatedAdsService';
-import { SIMULATED_CONSENT_MODES, type ChoiceStorage, type ConsentSnapshot, type SimulatedConsentMode } from './simulatedConsent';
+import {
+  SIMULATED_CONSENT_MODES,
+  type ChoiceStorage,
+  type ConsentSnapshot,
+  type SimulatedConsentMode,
+} from './simulatedConsent';
 import { SimulatedConsentService } from './simulatedConsentService';
 import type { AdsService } from './types';
 
@@ -78,7 +83,10 @@ function isConsentMode(value: unknown): value is SimulatedConsentMode {
  * the query, and a reload must not move the user elsewhere. 'reset' forgets the stored choice and
  * goes back to the default.
  */
-function consentFromQuery(search: string | undefined, session: ChoiceStorage | null): { mode: SimulatedConsentMode; reset: boolean } {
+function consentFromQuery(
+  search: string | undefined,
+  session: ChoiceStorage | null,
+): { mode: SimulatedConsentMode; reset: boolean } {
   const value = queryValue(search, 'consent');
   if (value === 'reset') {
     attempt(() => session?.removeItem(MODE_KEY));
@@ -107,7 +115,8 @@ function controlOf(ads: SimulatedAdsService, consent: SimulatedConsentService): 
       return ads.mode;
     },
     set mode(value: SimulatedMode) {
-      if (!SIMULATED_MODES.includes(value)) throw new TypeError(`simulatedAds.mode must be one of ${SIMULATED_MODES.join(', ')}`);
+      if (!SIMULATED_MODES.includes(value))
+        throw new TypeError(`simulatedAds.mode must be one of ${SIMULATED_MODES.join(', ')}`);
       ads.mode = value;
     },
     get adaptiveHeight() {

@@ -2,7 +2,13 @@
 // (the UMP SDK comes with that library).
 import { AppState } from 'react-native';
 import type * as Sdk from 'react-native-google-mobile-ads';
-import type { ConsentInfo, ConsentRequest, ConsentService, ConsentStatus, PrivacyOptionsRequirementStatus } from './consentTypes';
+import type {
+  ConsentInfo,
+  ConsentRequest,
+  ConsentService,
+  ConsentStatus,
+  PrivacyOptionsRequirementStatus,
+} from './consentTypes';
 import { sdk } from './sdk';
 
 const GEOGRAPHY = { eea: 'EEA', 'regulated-us-state': 'REGULATED_US_STATE', other: 'OTHER' } as const;
@@ -27,7 +33,9 @@ function toOptions(request: ConsentRequest): Sdk.AdsConsentInfoOptions {
   return {
     ...(request.debugGeography ? { debugGeography: AdsConsentDebugGeography[GEOGRAPHY[request.debugGeography]] } : {}),
     ...(request.testDeviceIds ? { testDeviceIdentifiers: [...request.testDeviceIds] } : {}),
-    ...(request.tagForUnderAgeOfConsent !== undefined ? { tagForUnderAgeOfConsent: request.tagForUnderAgeOfConsent } : {}),
+    ...(request.tagForUnderAgeOfConsent !== undefined
+      ? { tagForUnderAgeOfConsent: request.tagForUnderAgeOfConsent }
+      : {}),
   };
 }
 

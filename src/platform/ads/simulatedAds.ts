@@ -39,9 +39,7 @@ export interface SimulatedRecord<A extends InterstitialAd | BannerAd = Interstit
 
 /** The start-up calls, the consent service's among them, in call order. */
 export type SimulatedCall =
-  | { op: 'initialize' }
-  | ({ op: 'updateRequestConfiguration' } & RequestConfiguration)
-  | SimulatedConsentCall;
+  { op: 'initialize' } | ({ op: 'updateRequestConfiguration' } & RequestConfiguration) | SimulatedConsentCall;
 
 /** What getPlatformAdSize answers for a banner; 'pending' stays unanswered until resolvePlatformSize. */
 type PlatformSizeScript = AdSize | null | 'pending';
@@ -129,7 +127,11 @@ export class SimulatedAds {
     const { testDeviceIds, ...others } = config;
     // Only what was set: an unset field is left out of the call, as out of the request.
     const set = Object.fromEntries(Object.entries(others).filter(([, v]) => v !== undefined));
-    this.calls.push({ op: 'updateRequestConfiguration', testDeviceIds: Array.isArray(testDeviceIds) ? [...testDeviceIds] : [], ...set });
+    this.calls.push({
+      op: 'updateRequestConfiguration',
+      testDeviceIds: Array.isArray(testDeviceIds) ? [...testDeviceIds] : [],
+      ...set,
+    });
     // The checks the library makes before the configuration reaches the SDK.
     if (!Array.isArray(testDeviceIds) || !testDeviceIds.every((id) => typeof id === 'string')) {
       throw new TypeError("setRequestConfiguration(*) 'testDeviceIdentifiers' expected an array of string values.");
@@ -158,7 +160,11 @@ export class SimulatedAds {
     const e = this.entries.get(ad);
     const fail = (error: AdError) => later(() => callback.onAdFailedToShowFullScreenContent(ad, error));
     if (!e || e.record.state !== 'loaded') {
-      this.fault(e ? `showInterstitial of ${ad.id} while ${e.record.state}` : `showInterstitial of an interstitial this service did not load (${ad.id})`);
+      this.fault(
+        e
+          ? `showInterstitial of ${ad.id} while ${e.record.state}`
+          : `showInterstitial of an interstitial this service did not load (${ad.id})`,
+      );
       const used = e && (e.record.state === 'showing' || e.record.state === 'dismissed');
       fail(used ? showError.reused() : showError.notReady());
       return;

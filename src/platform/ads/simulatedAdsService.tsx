@@ -58,14 +58,25 @@ function makeHost(ads: SimulatedAds): ComponentType {
     const ad: InterstitialAd | undefined = useSyncExternalStore(subscribe, showing);
     if (!ad) return null;
     return (
-      <View style={styles.cover} accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel="Test interstitial">
+      <View
+        style={styles.cover}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Test interstitial"
+      >
         <View style={styles.panel}>
           <Text style={styles.panelTitle} accessibilityRole="header">
             Test interstitial
           </Text>
           <Text style={styles.panelText}>{ad.id}</Text>
           <Text style={styles.panelText}>{ad.adUnitId}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close ad" onPress={() => ads.close(ad)} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close ad"
+            onPress={() => ads.close(ad)}
+            style={styles.close}
+          >
             <Text style={styles.closeText}>Close ad</Text>
           </Pressable>
         </View>

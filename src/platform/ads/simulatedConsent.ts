@@ -75,7 +75,11 @@ export class SimulatedConsent {
     return new Promise((resolve, reject) => {
       const answer = () => {
         if (this.mode === 'error') {
-          reject(new Error('[googleMobileAds/consent-update-failed] Simulated: the consent information could not be updated.'));
+          reject(
+            new Error(
+              '[googleMobileAds/consent-update-failed] Simulated: the consent information could not be updated.',
+            ),
+          );
           return;
         }
         this.updated = true;
@@ -101,7 +105,9 @@ export class SimulatedConsent {
   showPrivacyOptionsForm(): Promise<ConsentInfo> {
     this.record({ op: 'showPrivacyOptionsForm' });
     if (this.info().privacyOptionsRequirementStatus !== 'REQUIRED') {
-      return Promise.reject(new Error('[googleMobileAds/privacy-options-form-error] Privacy options are not required.'));
+      return Promise.reject(
+        new Error('[googleMobileAds/privacy-options-form-error] Privacy options are not required.'),
+      );
     }
     return this.showForm();
   }
@@ -144,10 +150,20 @@ export class SimulatedConsent {
   info(): ConsentInfo {
     const regulated = this.updated ? this.mode === 'required' : this.choice !== null;
     if (this.updated && !regulated) {
-      return { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false };
+      return {
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        isConsentFormAvailable: false,
+      };
     }
     if (!regulated) {
-      return { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN', isConsentFormAvailable: false };
+      return {
+        status: 'UNKNOWN',
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'UNKNOWN',
+        isConsentFormAvailable: false,
+      };
     }
     return {
       status: this.choice === null ? 'REQUIRED' : 'OBTAINED',
@@ -190,6 +206,8 @@ function copyRequest(request: ConsentRequest): ConsentRequest {
   return {
     ...(request.debugGeography !== undefined ? { debugGeography: request.debugGeography } : {}),
     ...(request.testDeviceIds !== undefined ? { testDeviceIds: [...request.testDeviceIds] } : {}),
-    ...(request.tagForUnderAgeOfConsent !== undefined ? { tagForUnderAgeOfConsent: request.tagForUnderAgeOfConsent } : {}),
+    ...(request.tagForUnderAgeOfConsent !== undefined
+      ? { tagForUnderAgeOfConsent: request.tagForUnderAgeOfConsent }
+      : {}),
   };
 }

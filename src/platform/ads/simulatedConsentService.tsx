@@ -41,14 +41,25 @@ function ConsentForm({ onChoose }: { onChoose: (choice: 'consent' | 'refuse') =>
         </Text>
         <Text style={styles.text}>
           On a phone in the EEA, the UK, Switzerland or a regulated US state, Google&apos;s consent message asks here
-          whether ads may use data from this device. This browser build only simulates it: nothing is sent anywhere, and the
-          choice is kept in this browser.
+          whether ads may use data from this device. This browser build only simulates it: nothing is sent anywhere, and
+          the choice is kept in this browser.
         </Text>
         <View style={styles.buttons}>
-          <Pressable ref={first} role="button" aria-label="Consent" onPress={() => onChoose('consent')} style={[styles.button, styles.primary]}>
+          <Pressable
+            ref={first}
+            role="button"
+            aria-label="Consent"
+            onPress={() => onChoose('consent')}
+            style={[styles.button, styles.primary]}
+          >
             <Text style={styles.primaryText}>Consent</Text>
           </Pressable>
-          <Pressable role="button" aria-label="Do not consent" onPress={() => onChoose('refuse')} style={[styles.button, styles.secondary]}>
+          <Pressable
+            role="button"
+            aria-label="Do not consent"
+            onPress={() => onChoose('refuse')}
+            style={[styles.button, styles.secondary]}
+          >
             <Text style={styles.secondaryText}>Do not consent</Text>
           </Pressable>
         </View>

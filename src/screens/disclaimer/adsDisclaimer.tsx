@@ -1,7 +1,7 @@
 // The screen that explains why the app shows ads, with its own anchored banner at the bottom.
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
 import { useScreenState } from '../../state/screenState';
@@ -22,7 +22,11 @@ export function AdsDisclaimer() {
     const { width: w, height: h } = e.nativeEvent.layout;
     const window = services.screen.metrics();
     setSpace((old) =>
-      old && old.width === w && old.height === h && old.window.width === window.width && old.window.height === window.height
+      old &&
+      old.width === w &&
+      old.height === h &&
+      old.window.width === window.width &&
+      old.window.height === window.height
         ? old
         : { width: w, height: h, window: { width: window.width, height: window.height } },
     );

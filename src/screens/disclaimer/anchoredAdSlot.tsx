@@ -26,9 +26,13 @@ function AnchoredAdSlot({ state, measured }: { state: _AdsDisclaimerState; measu
   const window = state.metrics;
   // Until the body is measured under the current window, the window stands in for it.
   const space =
-    measured && window && measured.window.width === window.width && measured.window.height === window.height ? measured : window;
+    measured && window && measured.window.width === window.width && measured.window.height === window.height
+      ? measured
+      : window;
   const orientation = space ? orientationOf(space.width, space.height) : null;
-  const { banners, shown } = orientation ? state.slotContent(orientation) : { banners: state.mountedBanners, shown: null };
+  const { banners, shown } = orientation
+    ? state.slotContent(orientation)
+    : { banners: state.mountedBanners, shown: null };
 
   // Every layout of the slot checks its orientation; a change starts a load before the frame paints.
   useLayoutEffect(() => {

@@ -51,7 +51,15 @@ export class HomeLink {
 
 const HomeLinkContext = createContext<HomeLink | null>(null);
 
-export function HomeLinkProvider({ link, early, children }: { link?: HomeLink; early?: Promise<HttpReply>; children: ReactNode }) {
+export function HomeLinkProvider({
+  link,
+  early,
+  children,
+}: {
+  link?: HomeLink;
+  early?: Promise<HttpReply>;
+  children: ReactNode;
+}) {
   const [own] = useState(() => Object.assign(link ?? new HomeLink(), early ? { early } : {}));
   return <HomeLinkContext.Provider value={own}>{children}</HomeLinkContext.Provider>;
 }

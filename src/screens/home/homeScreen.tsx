@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { settings } from '../../platform/settings';
 import { useServices } from '../../platform/services';
+import { settings } from '../../platform/settings';
 import { useScreenState } from '../../state/screenState';
 import { AppBar, IconButton } from '../../ui/appBar';
 import { colors } from '../../ui/theme';

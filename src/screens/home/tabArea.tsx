@@ -75,13 +75,24 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
             inactiveColor={colors.black60}
           />
         )}
-        commonOptions={{ labelStyle: [font(14, 500), styles.tabLabel, { fontFamily: labelFamily }], labelAllowFontScaling: true }}
+        commonOptions={{
+          labelStyle: [font(14, 500), styles.tabLabel, { fontFamily: labelFamily }],
+          labelAllowFontScaling: true,
+        }}
       />
     </View>
   );
 }
 
-const TabPage = memo(function TabPage({ tab, tabIndex, navigation }: { tab: Tab; tabIndex: number; navigation: Navigator }) {
+const TabPage = memo(function TabPage({
+  tab,
+  tabIndex,
+  navigation,
+}: {
+  tab: Tab;
+  tabIndex: number;
+  navigation: Navigator;
+}) {
   return _buildGrid(tab, { navigation, tabIndex });
 });
 

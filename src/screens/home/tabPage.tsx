@@ -1,9 +1,9 @@
 // The page of one tab: banner, description and the grid of group tiles, scrolling as one.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '../../ui/icons';
 import { readGroup, type TabView } from '../../core/catalogue';
 import type { JsonObject } from '../../core/json';
+import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
@@ -22,7 +22,11 @@ export function _buildGrid(tab: TabView, place: TabPlace) {
       {tab.description !== null && <AppText style={[font(16), styles.description]}>{tab.description}</AppText>}
       <View style={styles.grid}>
         {tab.groups.map((g, i) => (
-          <GroupTile key={i} group={g} onPress={() => place.navigation.push('ListPage', { tab: place.tabIndex, group: i })} />
+          <GroupTile
+            key={i}
+            group={g}
+            onPress={() => place.navigation.push('ListPage', { tab: place.tabIndex, group: i })}
+          />
         ))}
       </View>
     </ScrollView>
@@ -46,7 +50,9 @@ function Banner({ uri, name }: { uri: string; name: string }) {
           <ActivityIndicator color={colors.primary} />
         </View>
       }
-      error={<MaterialIcons name="error" size={24} color={colors.grey600} accessibilityLabel="Picture failed to load" />}
+      error={
+        <MaterialIcons name="error" size={24} color={colors.grey600} accessibilityLabel="Picture failed to load" />
+      }
     />
   );
 }
@@ -55,7 +61,12 @@ function GroupTile({ group, onPress }: { group: JsonObject; onPress: () => void 
   const g = readGroup(group);
   return (
     <View style={styles.cell}>
-      <Pressable style={styles.tile} accessibilityRole="button" accessibilityLabel={g.name || 'Group'} onPress={onPress}>
+      <Pressable
+        style={styles.tile}
+        accessibilityRole="button"
+        accessibilityLabel={g.name || 'Group'}
+        onPress={onPress}
+      >
         {g.image !== null && <NetImage uri={g.image} style={StyleSheet.absoluteFill} />}
         <View style={styles.labelBox}>
           <AppText style={[font(16, 700), styles.tileLabel]}>{g.name}</AppText>
@@ -83,7 +94,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...elevation(1),
   },
-  labelBox: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 8 },
+  labelBox: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginHorizontal: 8,
+  },
   tileLabel: {
     color: colors.white,
     textAlign: 'center',

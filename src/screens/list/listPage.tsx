@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { articleCard, articleRef } from '../../core/articleItem';
 import { groupAt } from '../../core/catalogue';
 import type { Json } from '../../core/json';
-import { ArticleCard, keyByPlace, line, PictureError, TextIcon } from '../../ui/articleCard';
 import { AppBar, BackButton } from '../../ui/appBar';
+import { ArticleCard, keyByPlace, line, PictureError, TextIcon } from '../../ui/articleCard';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
@@ -41,7 +41,15 @@ export function ListPage({ route, navigation }: ListPageProps) {
 }
 
 /** One article's card; every value is read from the article as the card is made. */
-const ListCard = memo(function ListCard({ item, from, onItemTap }: { item: Json; from: Navigator; onItemTap: OnItemTap }) {
+const ListCard = memo(function ListCard({
+  item,
+  from,
+  onItemTap,
+}: {
+  item: Json;
+  from: Navigator;
+  onItemTap: OnItemTap;
+}) {
   const card = articleCard(item);
   return (
     <ArticleCard
@@ -82,7 +90,13 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, backgroundColor: colors.white },
   title: { color: colors.black87 },
   subtitle: { marginTop: 5, color: colors.black87 },
-  meta: { marginTop: 10, alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  meta: {
+    marginTop: 10,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   metaHalf: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   metaEnd: { marginLeft: 8 },
   metaText: { marginLeft: 4, color: colors.grey, flexShrink: 1 },

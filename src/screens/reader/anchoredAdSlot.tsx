@@ -10,7 +10,11 @@ export function AnchoredAdSlot({ state }: { state: _ContentPageState }) {
   const shown = state._isAnchoredAdLoaded;
   // The height asked for is the service's estimate; the loaded view knows the banner's own.
   return (
-    <View style={shown ? styles.slot : styles.slotStaged} testID={shown ? 'anchored-slot' : undefined} role="complementary">
+    <View
+      style={shown ? styles.slot : styles.slotStaged}
+      testID={shown ? 'anchored-slot' : undefined}
+      role="complementary"
+    >
       <ads.AdView banner={banner} staged={!shown} width={banner.size.width} />
     </View>
   );

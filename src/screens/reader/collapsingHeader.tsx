@@ -1,9 +1,22 @@
 // The reader's scroll view with its header: the article's picture, 250 high, collapsing to the
 // 56-high toolbar that holds the round back control, then scrolling away with the article.
 // On phones the header follows the scroll on the UI thread (reanimated).
-import Animated, { clamp, interpolate, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  clamp,
+  interpolate,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { COLLAPSE, HEADER_HEIGHT, HeaderLayers, TOOLBAR_HEIGHT, type AnimatedLayer, type CollapsingScrollProps } from './headerParts';
+import {
+  COLLAPSE,
+  HEADER_HEIGHT,
+  HeaderLayers,
+  TOOLBAR_HEIGHT,
+  type AnimatedLayer,
+  type CollapsingScrollProps,
+} from './headerParts';
 
 export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
   const insets = useSafeAreaInsets();
@@ -29,7 +42,15 @@ export function CollapsingScroll({ image, onBack, style, children }: CollapsingS
 
   return (
     <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
-      <HeaderLayers Animated={Animated.View as unknown as AnimatedLayer} expanded={expanded} top={insets.top} image={image} onBack={onBack} frame={frame} picture={picture} />
+      <HeaderLayers
+        Animated={Animated.View as unknown as AnimatedLayer}
+        expanded={expanded}
+        top={insets.top}
+        image={image}
+        onBack={onBack}
+        frame={frame}
+        picture={picture}
+      />
       {children}
     </Animated.ScrollView>
   );

@@ -4,13 +4,23 @@
 import { useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { COLLAPSE, HEADER_HEIGHT, HeaderLayers, TOOLBAR_HEIGHT, type AnimatedLayer, type CollapsingScrollProps } from './headerParts';
+import {
+  COLLAPSE,
+  HEADER_HEIGHT,
+  HeaderLayers,
+  TOOLBAR_HEIGHT,
+  type AnimatedLayer,
+  type CollapsingScrollProps,
+} from './headerParts';
 
 export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
   const [scrollY] = useState(() => new Animated.Value(0));
-  const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }), [scrollY]);
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
 
   // As on phones: the header keeps to the top while it shrinks to the toolbar, then scrolls
   // away; the picture slides at half speed and fades into the bar's colour in its last stretch.
@@ -19,7 +29,11 @@ export function CollapsingScroll({ image, onBack, style, children }: CollapsingS
     return {
       frame: { height: Animated.subtract(expanded, c), transform: [{ translateY: c }] },
       picture: {
-        opacity: scrollY.interpolate({ inputRange: [COLLAPSE - TOOLBAR_HEIGHT, COLLAPSE], outputRange: [1, 0], extrapolate: 'clamp' }),
+        opacity: scrollY.interpolate({
+          inputRange: [COLLAPSE - TOOLBAR_HEIGHT, COLLAPSE],
+          outputRange: [1, 0],
+          extrapolate: 'clamp',
+        }),
         transform: [{ translateY: Animated.multiply(c, -0.5) }],
       },
     };
@@ -27,7 +41,15 @@ export function CollapsingScroll({ image, onBack, style, children }: CollapsingS
 
   return (
     <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
-      <HeaderLayers Animated={Animated.View as unknown as AnimatedLayer} expanded={expanded} top={insets.top} image={image} onBack={onBack} frame={animated.frame} picture={animated.picture} />
+      <HeaderLayers
+        Animated={Animated.View as unknown as AnimatedLayer}
+        expanded={expanded}
+        top={insets.top}
+        image={image}
+        onBack={onBack}
+        frame={animated.frame}
+        picture={animated.picture}
+      />
       {children}
     </Animated.ScrollView>
   );

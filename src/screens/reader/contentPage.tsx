@@ -8,8 +8,8 @@ import { colors } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
 import { AnchoredAdSlot } from './anchoredAdSlot';
 import { CollapsingScroll } from './collapsingHeader';
-import { _buildContentWithAds } from './contentWithAds';
 import { _ContentPageState } from './contentPageState';
+import { _buildContentWithAds } from './contentWithAds';
 import { ImageCard } from './imageCard';
 
 /** Empty room kept below the article, where the anchored banner goes. */
@@ -26,7 +26,12 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
     () => ({
       onLink: (href) => state.onTapLink(href),
       image: (src, alt, key) => (
-        <ImageCard key={key} src={src} alt={alt} onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl, alt })} />
+        <ImageCard
+          key={key}
+          src={src}
+          alt={alt}
+          onOpen={(imageUrl) => navigation.push('ZoomView', { imageUrl, alt })}
+        />
       ),
       plainText: (section, why) => services.console.log(`Markdown ${section} shown as plain text: ${why}`),
     }),
@@ -35,7 +40,11 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
 
   return (
     <View style={styles.screen}>
-      <CollapsingScroll image={image} onBack={() => navigation.goBack()} style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}>
+      <CollapsingScroll
+        image={image}
+        onBack={() => navigation.goBack()}
+        style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}
+      >
         <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </CollapsingScroll>
       <AnchoredAdSlot state={state} />

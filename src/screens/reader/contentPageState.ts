@@ -203,23 +203,27 @@ export class _ContentPageState extends ScreenState {
           this.requestedInlineAds = this.requestedInlineAds.filter((b) => b !== ad);
         });
       };
-      const banner = ads.createBanner(this.settings.inlineAdUnitId, { ...INLINE_AD_SIZE }, {
-        onAdLoaded: (ad) => {
-          if (answered) return;
-          answered = true;
-          if (this.adsWithdrawn) return this.release(ad);
-          if (ad.kind !== 'banner') return;
-          // A late answer is not kept (the closed reader can never show it); its line is printed.
-          if (!this.mounted) this.release(ad);
-          // Many may answer in one frame: the reader is drawn once for all of them.
-          this.setState(() => {
-            this._inlineAds.push(ad);
-            this._isInlineAdLoaded = true;
-          }, 'nextFrame');
-          console.log('Inline ad loaded successfully.');
+      const banner = ads.createBanner(
+        this.settings.inlineAdUnitId,
+        { ...INLINE_AD_SIZE },
+        {
+          onAdLoaded: (ad) => {
+            if (answered) return;
+            answered = true;
+            if (this.adsWithdrawn) return this.release(ad);
+            if (ad.kind !== 'banner') return;
+            // A late answer is not kept (the closed reader can never show it); its line is printed.
+            if (!this.mounted) this.release(ad);
+            // Many may answer in one frame: the reader is drawn once for all of them.
+            this.setState(() => {
+              this._inlineAds.push(ad);
+              this._isInlineAdLoaded = true;
+            }, 'nextFrame');
+            console.log('Inline ad loaded successfully.');
+          },
+          onAdFailedToLoad: failed,
         },
-        onAdFailedToLoad: failed,
-      });
+      );
       banners.push({ banner, failed });
     }
     this.setState(() => {

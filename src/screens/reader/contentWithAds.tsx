@@ -39,7 +39,14 @@ const Section = memo(function Section({
   const style = useMemo(() => skippedOffscreen(text.length * PX_PER_CHAR), [text]);
   return (
     <View style={style}>
-      <MarkdownBlock text={text} hooks={hooks} name={`section ${index}`} testID={`section-${index}`} article={article} index={index} />
+      <MarkdownBlock
+        text={text}
+        hooks={hooks}
+        name={`section ${index}`}
+        testID={`section-${index}`}
+        article={article}
+        index={index}
+      />
     </View>
   );
 });
@@ -115,7 +122,10 @@ function useMountedSections(sections: readonly string[] | null): number {
       const took = performance.now() - pace.started;
       // Never below the first step: each step also redraws what is mounted, so smaller steps
       // would only mean more of those.
-      pace.chars = Math.max(FIRST_STEP_CHARS, Math.round(pace.chars * Math.min(2, Math.max(0.5, STEP_TARGET_MS / Math.max(1, took)))));
+      pace.chars = Math.max(
+        FIRST_STEP_CHARS,
+        Math.round(pace.chars * Math.min(2, Math.max(0.5, STEP_TARGET_MS / Math.max(1, took)))),
+      );
       pace.started = 0;
     }
     if (!sections || count >= total) return;

@@ -58,7 +58,13 @@ export function HeaderLayers({
 
 function HeaderPicture({ image, height }: { image: string; height: number }) {
   return (
-    <NetImage uri={image} style={{ height }} placeholder={_buildShimmer('header-shimmer')} error={errorIcon()} testID="header-image" />
+    <NetImage
+      uri={image}
+      style={{ height }}
+      placeholder={_buildShimmer('header-shimmer')}
+      error={errorIcon()}
+      testID="header-image"
+    />
   );
 }
 

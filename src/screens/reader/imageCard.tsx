@@ -11,7 +11,9 @@ const ERROR_ICON = 24;
 type Size = { width: number; height: number };
 
 export function errorIcon(): ReactNode {
-  return <MaterialIcons name="error" size={ERROR_ICON} color={colors.black87} accessibilityLabel="Picture failed to load" />;
+  return (
+    <MaterialIcons name="error" size={ERROR_ICON} color={colors.black87} accessibilityLabel="Picture failed to load" />
+  );
 }
 
 /**

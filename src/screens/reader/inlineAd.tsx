@@ -46,7 +46,10 @@ export const InlineAdSlot = memo(function InlineAdSlot({ banner, placed }: { ban
   const size = phase === 'shown' ? current!.size! : null;
 
   return (
-    <View style={size ? styles.adCard : phase === 'pending' ? null : styles.adHidden} testID={phase === 'shown' ? `inline-ad-${banner.id}` : undefined}>
+    <View
+      style={size ? styles.adCard : phase === 'pending' ? null : styles.adHidden}
+      testID={phase === 'shown' ? `inline-ad-${banner.id}` : undefined}
+    >
       {phase === 'pending' && _buildShimmer('ad-shimmer')}
       {size && (
         <AppText style={styles.adLabel} testID="ad-label">

@@ -63,7 +63,15 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
  * The list for the query typed, drawn from a deferred copy of it: a keystroke's frame shows the
  * field at once, and the list follows when it is ready, dropped for a newer keystroke meanwhile.
  */
-function DeferredResults({ delegate, query, from }: { delegate: GlobalSearchDelegate; query: string; from: Navigator }) {
+function DeferredResults({
+  delegate,
+  query,
+  from,
+}: {
+  delegate: GlobalSearchDelegate;
+  query: string;
+  from: Navigator;
+}) {
   const shown = useDeferredValue(query);
   return delegate._buildSearchResultsList(delegate.matches(shown), from);
 }
@@ -87,7 +95,15 @@ function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from:
   );
 }
 
-const ResultCard = memo(function ResultCard({ item, from, onItemTap }: { item: JsonObject; from: Navigator; onItemTap: OnItemTap }) {
+const ResultCard = memo(function ResultCard({
+  item,
+  from,
+  onItemTap,
+}: {
+  item: JsonObject;
+  from: Navigator;
+  onItemTap: OnItemTap;
+}) {
   const { title, subtitle, image } = articleCard(item);
   return (
     <ArticleCard

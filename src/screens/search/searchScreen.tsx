@@ -10,7 +10,8 @@ export function GlobalSearchPage({ route, navigation }: StackScreenProps<'Search
   const { snapshot } = route.params;
   // A page brought back by the browser's forward button has no snapshot left: it takes a new one.
   const [delegate] = useState(
-    () => new GlobalSearchDelegate(link.snapshot(snapshot) ?? collectCorpus(link.state?._jsonData ?? {}), link.onItemTap),
+    () =>
+      new GlobalSearchDelegate(link.snapshot(snapshot) ?? collectCorpus(link.state?._jsonData ?? {}), link.onItemTap),
   );
   useEffect(() => () => link.dropSnapshot(snapshot), [link, snapshot]);
   // The page's result ("" from the back control) is not used by the home screen.

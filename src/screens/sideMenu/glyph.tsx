@@ -1,7 +1,7 @@
-import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import * as Font from 'expo-font';
+import { useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { hiddenFromAccessibility } from '../../ui/accessibility';
 
 type IconFamily = 'FontAwesomeBrands' | 'FontAwesomeSolid';

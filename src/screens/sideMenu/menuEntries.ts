@@ -11,7 +11,14 @@ export const disclaimerLabel = 'Why So Many Ads?';
 export const privacySettingsIcon = solid(0xf3ed);
 export const privacySettingsLabel = 'Privacy Settings';
 
-export const icons: readonly IconData[] = [brand(0xf082), brand(0xf099), solid(0xf505), brand(0xf3ab), solid(0xf0ac), solid(0xf188)];
+export const icons: readonly IconData[] = [
+  brand(0xf082),
+  brand(0xf099),
+  solid(0xf505),
+  brand(0xf3ab),
+  solid(0xf0ac),
+  solid(0xf188),
+];
 export const iconColors: readonly string[] = [
   colors.blueAccent,
   colors.blueAccent,

@@ -1,15 +1,15 @@
 // The home screen's side menu: the header picture, the advertising disclaimer, the privacy
 // settings where consent applies, and six outside links.
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { DrawerStatusContext } from '@react-navigation/drawer';
-import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
 import { useServices } from '../../platform/services';
 import { hiddenFromAccessibility } from '../../ui/accessibility';
+import { MaterialIcons } from '../../ui/icons';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
@@ -87,14 +87,25 @@ function DrawerHeader() {
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top }]}>
       <View style={styles.headerBox}>
-        <Image source={require('../../../images/app-drawer.png')} accessible accessibilityRole="image" accessibilityLabel="Corvessa" />
+        <Image
+          source={require('../../../images/app-drawer.png')}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Corvessa"
+        />
       </View>
     </View>
   );
 }
 
 /** An entry that acts within the app (the disclaimer, the privacy settings), not an outside link. */
-function ActionEntry(props: { icon: IconData; label: string; reachable: boolean; glyphsReady: boolean; onPress: () => void }) {
+function ActionEntry(props: {
+  icon: IconData;
+  label: string;
+  reachable: boolean;
+  glyphsReady: boolean;
+  onPress: () => void;
+}) {
   return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
 }
 
@@ -155,7 +166,14 @@ const styles = StyleSheet.create({
   headerBox: { flex: 1, backgroundColor: colors.drawerHeader, alignItems: 'center', justifyContent: 'center' },
   card: { margin: 4, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
   clip: { overflow: 'hidden' },
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
   leading: { minWidth: 40, marginRight: 16, alignItems: 'flex-start', justifyContent: 'center' },
   defaultTitle: font(16),
   linkTitle: font(14),

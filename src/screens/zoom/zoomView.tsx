@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
-import { MaterialIcons } from '../../ui/icons';
 import { AppBar, BackButton } from '../../ui/appBar';
+import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
 import { colors } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
@@ -52,7 +52,14 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
               style={sized ? sized.fit : failed ? area : [area, styles.unseen]}
               accessibilityLabel={alt || 'Zoomable picture'}
               testID="zoom-image"
-              error={<MaterialIcons name="broken-image" size={64} color={colors.grey} accessibilityLabel="Picture failed to load" />}
+              error={
+                <MaterialIcons
+                  name="broken-image"
+                  size={64}
+                  color={colors.grey}
+                  accessibilityLabel="Picture failed to load"
+                />
+              }
               onFailed={markFailed}
               onNaturalSize={setPicture}
             />

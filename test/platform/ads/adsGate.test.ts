@@ -47,7 +47,10 @@ describe('privacy options', () => {
       [false, true],
       [true, true],
     ]);
-    expect(ops().filter((op) => op === 'initialize' || op === 'updateRequestConfiguration')).toEqual(['initialize', 'updateRequestConfiguration']);
+    expect(ops().filter((op) => op === 'initialize' || op === 'updateRequestConfiguration')).toEqual([
+      'initialize',
+      'updateRequestConfiguration',
+    ]);
   });
 
   test('a second tap while the form is up waits for the same choice', async () => {
@@ -62,7 +65,12 @@ describe('privacy options', () => {
   });
 
   test('a form that fails leaves what the platform stored in charge', async () => {
-    const stored: ConsentInfo = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED', isConsentFormAvailable: true };
+    const stored: ConsentInfo = {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+      isConsentFormAvailable: true,
+    };
     const consent: ConsentService = {
       requestInfoUpdate: async () => stored,
       loadAndShowConsentFormIfRequired: async () => stored,
@@ -87,7 +95,12 @@ describe('privacy options', () => {
     expect(gate.start()).toBe(gate.start());
     consent.answerInfoUpdate();
     await gate.start();
-    expect(ads.calls.map((c) => c.op)).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'initialize', 'updateRequestConfiguration']);
+    expect(ads.calls.map((c) => c.op)).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+      'initialize',
+      'updateRequestConfiguration',
+    ]);
   });
 });
 

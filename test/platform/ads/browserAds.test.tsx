@@ -41,7 +41,10 @@ function setup(options: SimulatedAdsOptions = {}) {
     act(() => jest.advanceTimersByTime(500));
     return callback.onAdLoaded.mock.calls[0][0];
   };
-  const showCallback = () => ({ onAdDismissedFullScreenContent: jest.fn(), onAdFailedToShowFullScreenContent: jest.fn() });
+  const showCallback = () => ({
+    onAdDismissedFullScreenContent: jest.fn(),
+    onAdFailedToShowFullScreenContent: jest.fn(),
+  });
   return { ads, sim, page, loadInterstitial, loadBanner, loadedInterstitial, showCallback };
 }
 
@@ -98,7 +101,11 @@ describe('scripting global', () => {
   test('requests() lists every request in request order with one id sequence', () => {
     const { ads, sim, loadInterstitial, loadBanner } = setup({ mode: 'manual' });
     loadInterstitial();
-    const notRequested = ads.createBanner(BANNER_UNIT, { width: 300, height: 250 }, { onAdLoaded() {}, onAdFailedToLoad() {} });
+    const notRequested = ads.createBanner(
+      BANNER_UNIT,
+      { width: 300, height: 250 },
+      { onAdLoaded() {}, onAdFailedToLoad() {} },
+    );
     loadBanner(300, 250);
     void ads.loadBanner(notRequested);
     const { width, height } = Dimensions.get('window');
@@ -123,7 +130,11 @@ describe('simulated network', () => {
     expect(interstitial.onAdLoaded).not.toHaveBeenCalled();
     jest.advanceTimersByTime(200);
     expect(interstitial.onAdLoaded).toHaveBeenCalledTimes(1);
-    expect(interstitial.onAdLoaded.mock.calls[0][0]).toMatchObject({ kind: 'interstitial', id: 'interstitial-1', adUnitId: INTERSTITIAL_UNIT });
+    expect(interstitial.onAdLoaded.mock.calls[0][0]).toMatchObject({
+      kind: 'interstitial',
+      id: 'interstitial-1',
+      adUnitId: INTERSTITIAL_UNIT,
+    });
     expect(sim.requests().map((r) => r.state)).toEqual(['loaded', 'loaded']);
     expect(interstitial.onAdFailedToLoad).not.toHaveBeenCalled();
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
@@ -191,19 +202,22 @@ describe('simulated network', () => {
     expect(late.listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['timer', 'fill', 'fail'] as const)('a request disposed while pending stays disposed: its late %s runs nothing', async (answer) => {
-    const { ads, sim, loadBanner } = setup({ mode: answer === 'timer' ? 'fill' : 'manual' });
-    const { banner, listener } = loadBanner();
-    await ads.dispose(banner);
-    await ads.dispose(banner);
-    if (answer === 'timer') jest.advanceTimersByTime(1000);
-    else if (answer === 'fill') sim.fill(banner.id);
-    else sim.fail(banner.id);
-    expect(listener.onAdLoaded).not.toHaveBeenCalled();
-    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
-    expect(sim.requests()[0].state).toBe('disposed');
-    await expect(ads.getPlatformAdSize(banner)).resolves.toBeNull();
-  });
+  test.each(['timer', 'fill', 'fail'] as const)(
+    'a request disposed while pending stays disposed: its late %s runs nothing',
+    async (answer) => {
+      const { ads, sim, loadBanner } = setup({ mode: answer === 'timer' ? 'fill' : 'manual' });
+      const { banner, listener } = loadBanner();
+      await ads.dispose(banner);
+      await ads.dispose(banner);
+      if (answer === 'timer') jest.advanceTimersByTime(1000);
+      else if (answer === 'fill') sim.fill(banner.id);
+      else sim.fail(banner.id);
+      expect(listener.onAdLoaded).not.toHaveBeenCalled();
+      expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+      expect(sim.requests()[0].state).toBe('disposed');
+      await expect(ads.getPlatformAdSize(banner)).resolves.toBeNull();
+    },
+  );
 
   test('a disposed interstitial cannot be shown', async () => {
     const { ads, sim, loadedInterstitial, showCallback } = setup();

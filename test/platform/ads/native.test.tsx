@@ -1,6 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, Profiler } from 'react';
 import { View } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 import { createAdsService } from '../../../src/platform/ads';
 import type { AdError, AdsService, BannerAd, InterstitialAd } from '../../../src/platform/ads/types';
 import { flush } from '../../support/services';
@@ -196,28 +196,36 @@ describe('interstitial', () => {
       () => {},
       `code: unknown, domain: googleMobileAds, message: ${notLoaded}, responseInfo: null`,
     ],
-    ['its promise rejects', (n) => n.show.mockImplementation(() => Promise.reject(libraryNoFill)), () => {}, NO_FILL_TEXT],
+    [
+      'its promise rejects',
+      (n) => n.show.mockImplementation(() => Promise.reject(libraryNoFill)),
+      () => {},
+      NO_FILL_TEXT,
+    ],
     ['ERROR arrives after show()', () => {}, (n) => n.emit('error', libraryNoFill), NO_FILL_TEXT],
   ];
 
-  test.each(failures)('%s: exactly one failed-to-show, later events ignored', async (_name, arrange, afterShow, text) => {
-    const { ad, native } = await loadedInterstitial();
-    arrange(native);
-    const shown = { onAdDismissedFullScreenContent: jest.fn(), onAdFailedToShowFullScreenContent: jest.fn() };
-    expect(() => ads.showInterstitial(ad, shown)).not.toThrow();
-    // Never inside the call that asked for the show: the caller still has work to do.
-    expect(shown.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
-    afterShow(native);
-    await flush();
-    native.emit('error', libraryNoFill);
-    native.emit('closed');
-    await flush();
-    expect(shown.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
-    const [failed, error] = shown.onAdFailedToShowFullScreenContent.mock.calls[0];
-    expect(failed).toBe(ad);
-    expect(String(error)).toBe(text);
-    expect(shown.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
-  });
+  test.each(failures)(
+    '%s: exactly one failed-to-show, later events ignored',
+    async (_name, arrange, afterShow, text) => {
+      const { ad, native } = await loadedInterstitial();
+      arrange(native);
+      const shown = { onAdDismissedFullScreenContent: jest.fn(), onAdFailedToShowFullScreenContent: jest.fn() };
+      expect(() => ads.showInterstitial(ad, shown)).not.toThrow();
+      // Never inside the call that asked for the show: the caller still has work to do.
+      expect(shown.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
+      afterShow(native);
+      await flush();
+      native.emit('error', libraryNoFill);
+      native.emit('closed');
+      await flush();
+      expect(shown.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
+      const [failed, error] = shown.onAdFailedToShowFullScreenContent.mock.calls[0];
+      expect(failed).toBe(ad);
+      expect(String(error)).toBe(text);
+      expect(shown.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+    },
+  );
 
   test('showing an interstitial that is not loaded fails to show, later', async () => {
     const { native } = loadInterstitial();
@@ -376,7 +384,11 @@ describe('banner', () => {
   });
 
   test('a banner of another service is refused', async () => {
-    const other = createAdsService().createBanner('u', { width: 300, height: 250 }, { onAdLoaded() {}, onAdFailedToLoad() {} });
+    const other = createAdsService().createBanner(
+      'u',
+      { width: 300, height: 250 },
+      { onAdLoaded() {}, onAdFailedToLoad() {} },
+    );
     await expect(ads.loadBanner(other)).rejects.toThrow('not created by this service');
   });
 });
@@ -399,7 +411,10 @@ describe('anchored adaptive banner', () => {
 
   test('a banner made with the answered size loads as the adaptive size at that width', async () => {
     const size = (await ads.getAnchoredAdaptiveBannerSize(392, 'portrait'))!;
-    const banner = ads.createBanner('ca-app-pub-3940256099942544/9214589741', size, { onAdLoaded() {}, onAdFailedToLoad() {} });
+    const banner = ads.createBanner('ca-app-pub-3940256099942544/9214589741', size, {
+      onAdLoaded() {},
+      onAdFailedToLoad() {},
+    });
     await ads.loadBanner(banner);
     render(<Slot banner={banner} staged />);
     expect(bannerView().props).toMatchObject({ size: 'ANCHORED_ADAPTIVE_BANNER', width: 392 });

@@ -5,7 +5,12 @@ import { createAdsService } from '../../../src/platform/ads';
 import { createConsentService } from '../../../src/platform/ads/nativeConsent';
 import { flush } from '../../support/services';
 
-const INFO = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED', isConsentFormAvailable: true };
+const INFO = {
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+  isConsentFormAvailable: true,
+};
 
 const mockConsent = {
   requestInfoUpdate: jest.fn(async (_options?: object) => INFO),
@@ -35,8 +40,16 @@ describe('consent on phones', () => {
   test.each([
     ['test devices only', { testDeviceIds: IDS }, { testDeviceIdentifiers: IDS }],
     ['EEA', { debugGeography: 'eea', testDeviceIds: IDS }, { debugGeography: 1, testDeviceIdentifiers: IDS }],
-    ['regulated US state', { debugGeography: 'regulated-us-state', testDeviceIds: IDS }, { debugGeography: 3, testDeviceIdentifiers: IDS }],
-    ['other, under age of consent', { debugGeography: 'other', tagForUnderAgeOfConsent: true }, { debugGeography: 4, tagForUnderAgeOfConsent: true }],
+    [
+      'regulated US state',
+      { debugGeography: 'regulated-us-state', testDeviceIds: IDS },
+      { debugGeography: 3, testDeviceIdentifiers: IDS },
+    ],
+    [
+      'other, under age of consent',
+      { debugGeography: 'other', tagForUnderAgeOfConsent: true },
+      { debugGeography: 4, tagForUnderAgeOfConsent: true },
+    ],
     ['nothing', {}, {}],
   ] as const)('requestInfoUpdate, %s', async (_name, request, options) => {
     await expect(createConsentService().requestInfoUpdate(request)).resolves.toEqual(INFO);
@@ -47,7 +60,11 @@ describe('consent on phones', () => {
     const consent = createConsentService();
     await expect(consent.loadAndShowConsentFormIfRequired()).resolves.toEqual(INFO);
     await expect(consent.showPrivacyOptionsForm()).resolves.toMatchObject({ canRequestAds: false });
-    mockConsent.getConsentInfo.mockResolvedValueOnce({ status: 'LATER', canRequestAds: 'yes', privacyOptionsRequirementStatus: 7 });
+    mockConsent.getConsentInfo.mockResolvedValueOnce({
+      status: 'LATER',
+      canRequestAds: 'yes',
+      privacyOptionsRequirementStatus: 7,
+    });
     await expect(consent.getConsentInfo()).resolves.toEqual({
       status: 'UNKNOWN',
       canRequestAds: false,
@@ -76,13 +93,25 @@ describe('consent on phones', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  test('the request configuration carries what was set, in the library\'s names', async () => {
+  test("the request configuration carries what was set, in the library's names", async () => {
     const ads = createAdsService();
     await ads.updateRequestConfiguration({ testDeviceIds: IDS });
-    await ads.updateRequestConfiguration({ testDeviceIds: IDS, maxAdContentRating: 'T', tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: true });
+    await ads.updateRequestConfiguration({
+      testDeviceIds: IDS,
+      maxAdContentRating: 'T',
+      tagForChildDirectedTreatment: false,
+      tagForUnderAgeOfConsent: true,
+    });
     expect(mockMobileAds.setRequestConfiguration.mock.calls).toEqual([
       [{ testDeviceIdentifiers: IDS }],
-      [{ testDeviceIdentifiers: IDS, maxAdContentRating: 'T', tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: true }],
+      [
+        {
+          testDeviceIdentifiers: IDS,
+          maxAdContentRating: 'T',
+          tagForChildDirectedTreatment: false,
+          tagForUnderAgeOfConsent: true,
+        },
+      ],
     ]);
   });
 });

@@ -2,7 +2,12 @@
 // the choice kept across starts, and how the browser page chooses and reads it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createSimulatedAdsService, type SimulatedAdsGlobal } from '../../../src/platform/ads/index.web';
-import { CHOICE_KEY, type ChoiceStorage, type ConsentChoice, type SimulatedConsentMode } from '../../../src/platform/ads/simulatedConsent';
+import {
+  CHOICE_KEY,
+  type ChoiceStorage,
+  type ConsentChoice,
+  type SimulatedConsentMode,
+} from '../../../src/platform/ads/simulatedConsent';
 import { SimulatedConsentService } from '../../../src/platform/ads/simulatedConsentService';
 import { MemoryChoiceStorage, ScriptedConsent } from '../../support/ads';
 import { flush } from '../../support/services';
@@ -21,9 +26,24 @@ async function updated(mode: SimulatedConsentMode, stored?: ConsentChoice) {
 }
 
 describe('what the simulated service knows', () => {
-  const none = { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN', isConsentFormAvailable: false };
-  const notRequired = { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false };
-  const regulated = (status: string, canRequestAds: boolean) => ({ status, canRequestAds, privacyOptionsRequirementStatus: 'REQUIRED', isConsentFormAvailable: true });
+  const none = {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+  };
+  const notRequired = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+  };
+  const regulated = (status: string, canRequestAds: boolean) => ({
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    isConsentFormAvailable: true,
+  });
 
   test.each([
     ['not-required', undefined, notRequired, notRequired],
@@ -42,7 +62,10 @@ describe('what the simulated service knows', () => {
   });
 
   test('before any update it knows only the stored choice', async () => {
-    await expect(new ScriptedConsent('not-required').getConsentInfo()).resolves.toMatchObject({ status: 'UNKNOWN', canRequestAds: false });
+    await expect(new ScriptedConsent('not-required').getConsentInfo()).resolves.toMatchObject({
+      status: 'UNKNOWN',
+      canRequestAds: false,
+    });
     const stored = new ScriptedConsent('not-required', { storage: new MemoryChoiceStorage('consent') });
     await expect(stored.getConsentInfo()).resolves.toMatchObject({ status: 'OBTAINED', canRequestAds: true });
   });
@@ -138,7 +161,11 @@ describe('the simulated form', () => {
 
 describe('in the browser page', () => {
   function page(search: string, storage = { local: new MemoryChoiceStorage(), session: new MemoryChoiceStorage() }) {
-    const global: SimulatedAdsGlobal = { location: { search }, localStorage: storage.local, sessionStorage: storage.session };
+    const global: SimulatedAdsGlobal = {
+      location: { search },
+      localStorage: storage.local,
+      sessionStorage: storage.session,
+    };
     const ads = createSimulatedAdsService({ global });
     return { ads, sim: global.simulatedAds!, consent: ads.consent, storage };
   }
@@ -158,7 +185,12 @@ describe('in the browser page', () => {
     // The app's own addresses drop the query: a reload comes back at "/".
     const reload = page('', first.storage);
     expect(reload.consent.mode).toBe('required');
-    expect(reload.sim.consent()).toEqual({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true, formShown: false });
+    expect(reload.sim.consent()).toEqual({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+      formShown: false,
+    });
 
     const reset = page('?consent=reset', first.storage);
     expect(reset.consent.mode).toBe('not-required');
@@ -176,7 +208,12 @@ describe('in the browser page', () => {
       });
       await update;
       const form = consent.loadAndShowConsentFormIfRequired();
-      expect(sim.consent()).toEqual({ status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true, formShown: true });
+      expect(sim.consent()).toEqual({
+        status: 'REQUIRED',
+        canRequestAds: false,
+        privacyOptionsRequired: true,
+        formShown: true,
+      });
       consent.choose('consent');
       await form;
       await ads.initialize();
@@ -189,7 +226,11 @@ describe('in the browser page', () => {
         { op: 'updateRequestConfiguration', testDeviceIds: REQUEST.testDeviceIds, maxAdContentRating: 'T' },
       ]);
       (calls[0] as { testDeviceIds: string[] }).testDeviceIds.push('X');
-      expect(sim.calls()[0]).toEqual({ op: 'requestInfoUpdate', debugGeography: 'eea', testDeviceIds: ['0123456789ABCDEF0123456789ABCDEF'] });
+      expect(sim.calls()[0]).toEqual({
+        op: 'requestInfoUpdate',
+        debugGeography: 'eea',
+        testDeviceIds: ['0123456789ABCDEF0123456789ABCDEF'],
+      });
     } finally {
       jest.useRealTimers();
     }

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AdsDisclaimer } from '../../../src/screens/disclaimer/adsDisclaimer';
 import { ScriptedAds } from '../../support/ads';
+// The five paragraphs exactly as written, double space and all (shared with the browser test).
+import TEXT from '../../support/fixtures/disclaimer-text.json';
 import { renderScreen } from '../../support/render';
 import { fakeServices, flush, type FakeServices } from '../../support/services';
-
-// The five paragraphs exactly as written, double space and all (shared with the browser test).
-const TEXT: string[] = require('../../support/fixtures/disclaimer-text.json');
 
 let drawn: FakeServices | null = null;
 

@@ -20,7 +20,9 @@ class HeldAds extends ScriptedAds {
   override getAnchoredAdaptiveBannerSize(width: number, orientation: 'portrait' | 'current'): Promise<AdSize | null> {
     const answer = super.getAnchoredAdaptiveBannerSize(width, orientation);
     if (!this.holdSizes) return answer;
-    return new Promise((resolve, reject) => this.heldSizes.push({ width, resolve: () => answer.then(resolve, reject), reject }));
+    return new Promise((resolve, reject) =>
+      this.heldSizes.push({ width, resolve: () => answer.then(resolve, reject), reject }),
+    );
   }
 
   override dispose(ad: BannerAd): Promise<void> {
@@ -94,27 +96,30 @@ describe('disclaimer banner: one load at a time', () => {
     ['a rotation', LANDSCAPE, 'landscape', 850],
     ['a change of text scale only', { ...PORTRAIT, fontScale: 1.3 }, 'portrait', 392],
     ['a window resize without rotation', { ...PORTRAIT, width: 360.4 }, 'portrait', 360],
-  ] as const)('%s while shown: the banner is hidden at once, disposed, and a new one loaded', async (_n, next, orientation, width) => {
-    const { ads, state, start, change } = setUp();
-    start(PORTRAIT);
-    await flush();
-    ads.fillBanner(0);
-    expect(shown(state)).toBe('banner-1');
+  ] as const)(
+    '%s while shown: the banner is hidden at once, disposed, and a new one loaded',
+    async (_n, next, orientation, width) => {
+      const { ads, state, start, change } = setUp();
+      start(PORTRAIT);
+      await flush();
+      ads.fillBanner(0);
+      expect(shown(state)).toBe('banner-1');
 
-    change(next);
-    // Not one frame with the banner that is about to be disposed.
-    expect(shown(state)).toBeNull();
-    await flush();
-    expect(ads.disposals).toEqual(['banner-1']);
-    expect(state._currentOrientation).toBe(orientation);
-    expect(ads.sizeQueries.map((q) => q.width)).toEqual([392, width]);
-    expect(state._anchoredAd?.id).toBe('banner-2');
-    expect(state.mountedBanners.map((b) => b.id)).toEqual(['banner-2']);
-    expect(shown(state)).toBeNull();
-    ads.fillBanner(1);
-    expect(shown(state)).toBe('banner-2');
-    expect(ads.bannerRequests()[1]!.size!.width).toBe(width);
-  });
+      change(next);
+      // Not one frame with the banner that is about to be disposed.
+      expect(shown(state)).toBeNull();
+      await flush();
+      expect(ads.disposals).toEqual(['banner-1']);
+      expect(state._currentOrientation).toBe(orientation);
+      expect(ads.sizeQueries.map((q) => q.width)).toEqual([392, width]);
+      expect(state._anchoredAd?.id).toBe('banner-2');
+      expect(state.mountedBanners.map((b) => b.id)).toEqual(['banner-2']);
+      expect(shown(state)).toBeNull();
+      ads.fillBanner(1);
+      expect(shown(state)).toBe('banner-2');
+      expect(ads.bannerRequests()[1]!.size!.width).toBe(width);
+    },
+  );
 
   test('a failed load disposes its banner once and leaves the slot empty until the next change', async () => {
     const { ads, state, start, change } = setUp();

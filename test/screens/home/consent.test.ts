@@ -7,7 +7,11 @@ import type { Navigator } from '../../../src/screens/routes';
 import { ScriptedAds } from '../../support/ads';
 import { FakeAdsGate, fakeServices } from '../../support/services';
 
-const REF: ArticleRef = { title: 'Tides', contentUrl: 'https://c.example/tides.md', image: 'https://c.example/tides.jpg' };
+const REF: ArticleRef = {
+  title: 'Tides',
+  contentUrl: 'https://c.example/tides.md',
+  image: 'https://c.example/tides.jpg',
+};
 
 function setUp(allowed: boolean) {
   const ads = new ScriptedAds();

@@ -1,12 +1,16 @@
-import { _HomeScreenState } from '../../../src/screens/home/homeState';
-import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import type { ArticleRef } from '../../../src/core/articleItem';
+import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
+import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import type { Navigator } from '../../../src/screens/routes';
 import { ScriptedAds } from '../../support/ads';
 import { fakeServices } from '../../support/services';
 
 const UNIT = 'ca-app-pub-1111111111111111/2222222222';
-const REF: ArticleRef = { title: 'Tides', contentUrl: 'https://c.example/tides.md', image: 'https://c.example/tides.jpg' };
+const REF: ArticleRef = {
+  title: 'Tides',
+  contentUrl: 'https://c.example/tides.md',
+  image: 'https://c.example/tides.jpg',
+};
 const OTHER: ArticleRef = { title: 'Rust', contentUrl: 'https://c.example/rust.md', image: '' };
 
 /** The home state shown once, with a log of what reaches the service and the navigator. */

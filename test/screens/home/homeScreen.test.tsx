@@ -1,10 +1,10 @@
 import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { groupAt } from '../../../src/core/catalogue';
-import { HomeBody } from '../../../src/screens/home/homeScreen';
-import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import type { AdsService } from '../../../src/platform/ads/types';
+import { HomeBody } from '../../../src/screens/home/homeScreen';
+import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import type { Navigator } from '../../../src/screens/routes';
 import { renderScreen } from '../../support/render';
 import { fakeServices } from '../../support/services';
@@ -60,14 +60,20 @@ describe('home screen body', () => {
     expect(screen.getByRole('tab', { name: 'Travel' })).toBeTruthy();
     expect(screen.getByText('About health')).toBeTruthy();
     // The banner is named after its tab; the tiles' pictures are decoration under their names.
-    const pictures = screen.UNSAFE_getAllByType(Image).map((p) => [p.props.source.uri, p.props.accessibilityLabel, isHiddenFromAccessibility(p)]);
+    const pictures = screen
+      .UNSAFE_getAllByType(Image)
+      .map((p) => [p.props.source.uri, p.props.accessibilityLabel, isHiddenFromAccessibility(p)]);
     expect(pictures).toEqual([
       ['https://h.example/b.jpg', 'Health', false],
       ['https://h.example/s.jpg', '', true],
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
     expect(nav.push).toHaveBeenCalledWith('ListPage', { tab: 0, group: 0 });
-    expect(groupAt(tabs as never, 0, 0)).toEqual({ name: 'Sleep', image: 'https://h.example/s.jpg', items: [{ Title: 'a' }] });
+    expect(groupAt(tabs as never, 0, 0)).toEqual({
+      name: 'Sleep',
+      image: 'https://h.example/s.jpg',
+      items: [{ Title: 'a' }],
+    });
     // A group with values of the wrong type still draws a tile (empty label) that opens an empty list.
     const tiles = screen.getAllByRole('button');
     expect(tiles.length).toBe(3);
@@ -84,7 +90,9 @@ describe('home screen body', () => {
     draw(state, nav);
     fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
     const { tab, group } = nav.push.mock.calls[0][1];
-    expect(groupAt(state._tabs, tab, group)!.items).toBe((tabs[0] as { GridMenuItems: { Items: unknown }[] }).GridMenuItems[0].Items);
+    expect(groupAt(state._tabs, tab, group)!.items).toBe(
+      (tabs[0] as { GridMenuItems: { Items: unknown }[] }).GridMenuItems[0].Items,
+    );
   });
 
   test('Ready with no tabs shows an empty strip and no error', () => {

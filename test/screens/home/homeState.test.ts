@@ -1,7 +1,7 @@
-import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import { CACHE_KEY } from '../../../src/core/catalogue';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import type { AdsService } from '../../../src/platform/ads/types';
+import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import { fakeServices, flush, replyOf, FakePreferences, type FakeServices } from '../../support/services';
 
 const URL = DEFAULT_SETTINGS.catalogueUrl;
@@ -11,7 +11,11 @@ const COPY = '{"Tabs":[{"Name":"Copied","GridMenuItems":[]}]}';
 // The catalogue load needs no ads; the interstitial requests go nowhere here.
 const quietAds = { loadInterstitial: jest.fn() } as unknown as AdsService;
 
-function setUp(prefs: Record<string, string> = {}): { state: _HomeScreenState; s: FakeServices; redraws: () => number } {
+function setUp(prefs: Record<string, string> = {}): {
+  state: _HomeScreenState;
+  s: FakeServices;
+  redraws: () => number;
+} {
   const s = fakeServices(quietAds, { preferences: new FakePreferences(prefs) });
   const state = new _HomeScreenState(s, DEFAULT_SETTINGS);
   let n = 0;
@@ -20,7 +24,11 @@ function setUp(prefs: Record<string, string> = {}): { state: _HomeScreenState; s
 }
 
 function flags(state: _HomeScreenState) {
-  return { isLoading: state._isLoading, hasError: state._hasError, tabs: state._tabs.map((t) => (t as { Name: string }).Name) };
+  return {
+    isLoading: state._isLoading,
+    hasError: state._hasError,
+    tabs: state._tabs.map((t) => (t as { Name: string }).Name),
+  };
 }
 
 describe('first catalogue load', () => {
@@ -44,7 +52,11 @@ describe('first catalogue load', () => {
     ['not JSON', replyOf(200, '<html>'), /^Error fetching data: SyntaxError/],
     ['a JSON array', replyOf(200, '[1,2]'), /^Error fetching data: FormatException/],
     ['"Tabs" not a list', replyOf(200, '{"Tabs": {"Name": "x"}}'), /^Error fetching data: FormatException/],
-    ['malformed UTF-8 under a named charset', replyOf(200, new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json; charset=utf-8'), /^Error fetching data: FormatException/],
+    [
+      'malformed UTF-8 under a named charset',
+      replyOf(200, new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json; charset=utf-8'),
+      /^Error fetching data: FormatException/,
+    ],
   ])('%s with a copy: the copy is shown, unchanged, one debug line', async (_n, reply, line) => {
     const { state, s } = setUp({ [CACHE_KEY]: COPY });
     s.http.reply(URL, reply);

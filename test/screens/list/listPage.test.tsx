@@ -13,7 +13,10 @@ function draw(items: Json[], name = 'Sleep', place = { tab: 1, group: 1 }) {
   const onItemTap = jest.fn();
   const navigation = { push: jest.fn(), goBack: jest.fn() };
   const link = new HomeLink();
-  const tabs = [{ Name: 'First', GridMenuItems: [] }, { Name: 'Second', GridMenuItems: [{ Name: 'Other', Items: [] }, 3, { Name: name, Items: items }] }];
+  const tabs = [
+    { Name: 'First', GridMenuItems: [] },
+    { Name: 'Second', GridMenuItems: [{ Name: 'Other', Items: [] }, 3, { Name: name, Items: items }] },
+  ];
   link.attach({ _tabs: tabs, _showInterstitialAdAndNavigate: onItemTap } as unknown as _HomeScreenState);
   const props = { route: { key: 'l', name: 'ListPage', params: place }, navigation } as unknown as ListPageProps;
   renderScreen(<ListPage {...props} />, { link });
@@ -23,7 +26,11 @@ function draw(items: Json[], name = 'Sleep', place = { tab: 1, group: 1 }) {
 const hidden = { includeHiddenElements: true };
 
 /** The cards of the list, each as a screen reader announces it. */
-const cardNames = () => screen.getAllByRole('button').map(spokenName).filter((n) => n !== 'Back');
+const cardNames = () =>
+  screen
+    .getAllByRole('button')
+    .map(spokenName)
+    .filter((n) => n !== 'Back');
 
 const full = {
   Title: 'Sleep Basics',
@@ -53,7 +60,8 @@ describe('article list', () => {
     expect(c.queryByTestId('shimmer')).toBeNull();
     expect(c.getByTestId('shimmer', hidden)).toBeTruthy();
     expect(c.queryByTestId('picture-error', hidden)).toBeNull();
-    for (const t of ['Sleep Basics', 'Simple changes', 'March 3, 2026', '4 mins read']) expect(c.getByText(t)).toBeTruthy();
+    for (const t of ['Sleep Basics', 'Simple changes', 'March 3, 2026', '4 mins read'])
+      expect(c.getByText(t)).toBeTruthy();
     fireEvent.press(card);
     expect(onItemTap).toHaveBeenCalledTimes(1);
     expect(onItemTap).toHaveBeenCalledWith(navigation, {
@@ -65,9 +73,15 @@ describe('article list', () => {
 
   test.each<[string, Json]>([
     ['none of the keys', {}],
-    ['wrong types everywhere', { Title: 12, Subtitle: ['x'], Image: 5, ContentUrl: { u: 1 }, PublishedOn: true, ReadingTime: false }],
+    [
+      'wrong types everywhere',
+      { Title: 12, Subtitle: ['x'], Image: 5, ContentUrl: { u: 1 }, PublishedOn: true, ReadingTime: false },
+    ],
     ['an item that is not an object', 'just text'],
-    ['null values', { Title: null, Subtitle: null, Image: null, ContentUrl: null, PublishedOn: null, ReadingTime: null }],
+    [
+      'null values',
+      { Title: null, Subtitle: null, Image: null, ContentUrl: null, PublishedOn: null, ReadingTime: null },
+    ],
   ])('%s: a card with the error icon and " mins read" alone, and a tap with three empty texts', (_name, item) => {
     const { onItemTap } = draw([item]);
     const card = getSpoken('button', 'mins read');
@@ -77,10 +91,13 @@ describe('article list', () => {
     expect(onItemTap.mock.calls[0][1]).toEqual({ title: '', contentUrl: '', image: '' });
   });
 
-  test.each(['', 'content://media/external/images/media/1', 'file:///sdcard/a.jpg'])('the picture address %j shows the error icon', (image) => {
-    draw([{ ...full, Image: image }]);
-    expect(within(getSpoken('button', FULL)).getByTestId('picture-error', hidden)).toBeTruthy();
-  });
+  test.each(['', 'content://media/external/images/media/1', 'file:///sdcard/a.jpg'])(
+    'the picture address %j shows the error icon',
+    (image) => {
+      draw([{ ...full, Image: image }]);
+      expect(within(getSpoken('button', FULL)).getByTestId('picture-error', hidden)).toBeTruthy();
+    },
+  );
 
   test.each<[Json, string]>([
     [7, '7 mins read'],

@@ -1,6 +1,6 @@
 // The reader under consent: its banners wait for consent, and go, for good, when it is withdrawn.
-import type { ComponentProps } from 'react';
 import { act, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import { ContentPage } from '../../../src/screens/reader/contentPage';
@@ -24,7 +24,8 @@ async function open(allowed: boolean) {
   await flush();
   services.screen.drawFrame();
   await flush();
-  const units = () => ads.banners.map((b) => (b.adUnitId === ANCHORED ? 'anchored' : b.adUnitId === INLINE ? 'inline' : b.adUnitId));
+  const units = () =>
+    ads.banners.map((b) => (b.adUnitId === ANCHORED ? 'anchored' : b.adUnitId === INLINE ? 'inline' : b.adUnitId));
   return { ads, adsGate, services, state, units };
 }
 
@@ -69,7 +70,10 @@ describe('reader banners and consent', () => {
     // Closing disposes nothing twice.
     state.close();
     for (const b of ads.banners) expect(ads.disposeCount(b.id)).toBe(1);
-    expect(services.console.lines).toEqual(['Anchored ad loaded successfully with size: 412x62', 'Inline ad loaded successfully.']);
+    expect(services.console.lines).toEqual([
+      'Anchored ad loaded successfully with size: 412x62',
+      'Inline ad loaded successfully.',
+    ]);
   });
 
   test('withdrawn while the anchored size is asked: no banner is made', async () => {

@@ -1,11 +1,11 @@
-import { createElement, useEffect, type ComponentProps } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { createElement, useEffect, type ComponentProps } from 'react';
 import { Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { sectionTokens } from '../../../src/core/markdownTokens';
 import { ContentPage } from '../../../src/screens/reader/contentPage';
-import { NetImage } from '../../../src/ui/netImage';
 import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
+import { NetImage } from '../../../src/ui/netImage';
 import { ScriptedAds } from '../../support/ads';
 import { renderScreen } from '../../support/render';
 import { fakeServices, flush, replyOf, type FakeServices } from '../../support/services';
@@ -37,7 +37,11 @@ function open(article: string | null, opts: { image?: string } = {}) {
   else services.http.reply(URL, replyOf(200, article, 'text/markdown; charset=utf-8'));
   const navigation = { push: jest.fn(), goBack: jest.fn() };
   const props = {
-    route: { key: 'c', name: 'ContentPage', params: { contentUrl: URL, image: opts.image ?? 'https://c.example/head.jpg' } },
+    route: {
+      key: 'c',
+      name: 'ContentPage',
+      params: { contentUrl: URL, image: opts.image ?? 'https://c.example/head.jpg' },
+    },
     navigation,
   } as unknown as ComponentProps<typeof ContentPage>;
   const view = renderScreen(<ContentPage {...props} />, { services });
@@ -62,7 +66,8 @@ function contentOrder(): string[] {
   const walk = (node: ReactTestInstance) => {
     const id = node.props?.testID as string | undefined;
     if (typeof node.type === 'string' && id?.startsWith('section-')) return void out.push(id.replace('-', ' '));
-    if (typeof node.type === 'string' && id?.startsWith('inline-ad-')) return void out.push('card ' + id.slice('inline-ad-'.length));
+    if (typeof node.type === 'string' && id?.startsWith('inline-ad-'))
+      return void out.push('card ' + id.slice('inline-ad-'.length));
     for (const child of node.children) if (typeof child !== 'string') walk(child);
   };
   walk(content);
@@ -146,9 +151,14 @@ describe('reader screen', () => {
     // One debug line for each section shown as plain text, naming it.
     const plainOnes = Array.from({ length: 40 }, (_, i) => i).filter(plain);
     const named = r.services.console.lines.filter((l) => l.startsWith('Markdown section '));
-    expect(named.map((l) => /^Markdown section (\d+) shown as plain text: more than \d+ tokens, its share of the article's budget$/.exec(l)?.[1])).toEqual(
-      plainOnes.map(String),
-    );
+    expect(
+      named.map(
+        (l) =>
+          /^Markdown section (\d+) shown as plain text: more than \d+ tokens, its share of the article's budget$/.exec(
+            l,
+          )?.[1],
+      ),
+    ).toEqual(plainOnes.map(String));
   });
 
   test('the empty article is one invisible block, not the placeholder', async () => {
@@ -178,7 +188,9 @@ describe('reader screen', () => {
     await settle();
     expect(screen.getByText('☑ done')).toBeTruthy();
     expect(screen.getByText('☐ todo')).toBeTruthy();
-    expect(screen.getByText('gone').props.style).toEqual(expect.objectContaining({ textDecorationLine: 'line-through' }));
+    expect(screen.getByText('gone').props.style).toEqual(
+      expect.objectContaining({ textDecorationLine: 'line-through' }),
+    );
     expect(screen.getByText('<b>')).toBeTruthy();
     expect(screen.getByText(/a note¹/)).toBeTruthy();
     expect(screen.getByText('The note itself.')).toBeTruthy();
@@ -191,10 +203,28 @@ describe('reader screen', () => {
   // The picture's words (its alt text, else its title) name the card and the picture, and go on to
   // the zoom view with the address.
   test.each([
-    ['a size hint is cut off', '![Tides](https://c.example/i/tides.jpg#600x400)', 'https://c.example/i/tides.jpg', 'Open picture: Tides', 'Tides'],
+    [
+      'a size hint is cut off',
+      '![Tides](https://c.example/i/tides.jpg#600x400)',
+      'https://c.example/i/tides.jpg',
+      'Open picture: Tides',
+      'Tides',
+    ],
     ['a relative source is passed unchanged', '![](images/a.png)', 'images/a.png', 'Open picture', ''],
-    ['a title stands in for a missing alt', '![](images/t.png "Low tide")', 'images/t.png', 'Open picture: Low tide', 'Low tide'],
-    ['the alt wins over the title, decoded', '![Fish &amp; chips](images/f.png "ignored")', 'images/f.png', 'Open picture: Fish & chips', 'Fish & chips'],
+    [
+      'a title stands in for a missing alt',
+      '![](images/t.png "Low tide")',
+      'images/t.png',
+      'Open picture: Low tide',
+      'Low tide',
+    ],
+    [
+      'the alt wins over the title, decoded',
+      '![Fish &amp; chips](images/f.png "ignored")',
+      'images/f.png',
+      'Open picture: Fish & chips',
+      'Fish & chips',
+    ],
   ])('image hook: %s; the card opens the zoom view with the same address', async (_name, md, uri, label, alt) => {
     const r = open(`Before\n\n${md}\n`);
     await settle();
@@ -214,7 +244,10 @@ describe('reader screen', () => {
     let spy: jest.SpyInstance;
     beforeEach(() => {
       rejections.splice(0);
-      spy = jest.spyOn(_ContentPageState.prototype, '_launchURL').mockImplementation(function (this: _ContentPageState, url: string) {
+      spy = jest.spyOn(_ContentPageState.prototype, '_launchURL').mockImplementation(function (
+        this: _ContentPageState,
+        url: string,
+      ) {
         const p = launch.call(this, url);
         p.catch((e: unknown) => rejections.push(e));
         return p;
@@ -263,7 +296,15 @@ describe('banners in the reader', () => {
 
     act(() => void r.ads.fillBanner(ids[2]));
     await settle();
-    expect(contentOrder()).toEqual(['section 0', `card ${ids[2]}`, 'section 1', 'section 2', 'section 3', 'section 4', 'section 5']);
+    expect(contentOrder()).toEqual([
+      'section 0',
+      `card ${ids[2]}`,
+      'section 1',
+      'section 2',
+      'section 3',
+      'section 4',
+      'section 5',
+    ]);
 
     act(() => {
       r.ads.failBanner(ids[0]);
@@ -272,7 +313,15 @@ describe('banners in the reader', () => {
     });
     await settle();
     expect(contentOrder()).toEqual([
-      'section 0', `card ${ids[2]}`, 'section 1', `card ${ids[4]}`, 'section 2', `card ${ids[1]}`, 'section 3', 'section 4', 'section 5',
+      'section 0',
+      `card ${ids[2]}`,
+      'section 1',
+      `card ${ids[4]}`,
+      'section 2',
+      `card ${ids[1]}`,
+      'section 3',
+      'section 4',
+      'section 5',
     ]);
     expect(screen.queryByTestId(`ad-view-${ids[0]}`)).toBeNull();
     expect(screen.getByTestId(`ad-view-${ids[3]}`).props.style).toEqual(expect.objectContaining({ height: 0 }));
@@ -311,7 +360,12 @@ describe('banners in the reader', () => {
 
     // A new width (a rotation) asks again; the card stays in place meanwhile.
     const window = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...window, width: 860, height: 412 }, screen: { ...window, width: 860, height: 412 } }));
+    act(() =>
+      Dimensions.set({
+        window: { ...window, width: 860, height: 412 },
+        screen: { ...window, width: 860, height: 412 },
+      }),
+    );
     await settle();
     expect(askedFor(a)).toBe(2);
     expect(screen.getByTestId(`inline-ad-${a}`)).toBeTruthy();
@@ -385,7 +439,9 @@ describe('banners in the reader', () => {
     } as unknown as ComponentProps<typeof ContentPage>;
     renderScreen(<ContentPage {...props} />, { services });
     await settle();
-    expect(within(screen.getByTestId('section-0')).getByTestId('plain-section').props.children).toBe(article.split('## ')[0]);
+    expect(within(screen.getByTestId('section-0')).getByTestId('plain-section').props.children).toBe(
+      article.split('## ')[0],
+    );
     expect(within(screen.getByTestId('section-1')).getByText('fine')).toBeTruthy();
     expect(services.console.lines).toContain('Markdown section 0 shown as plain text: nested deeper than 20 levels');
     expect(services.preferences.getString(URL)).toBe(article);

@@ -1,10 +1,18 @@
-import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import { noFillError, ScriptedAds } from '../../support/ads';
 import type { BannerAdListener } from '../../../src/platform/ads/types';
-import { FakePreferences, FakeScreen, fakeServices, flush, PHONE, replyOf, type FakeServices } from '../../support/services';
-import type { HttpReply } from '../../../src/platform/types';
 import { backedPreferences } from '../../../src/platform/preferenceStore';
+import type { HttpReply } from '../../../src/platform/types';
+import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
+import { noFillError, ScriptedAds } from '../../support/ads';
+import {
+  FakePreferences,
+  FakeScreen,
+  fakeServices,
+  flush,
+  PHONE,
+  replyOf,
+  type FakeServices,
+} from '../../support/services';
 
 const URL = 'https://c.example/articles/tides.md';
 const IMAGE = 'https://c.example/images/tides.jpg';
@@ -50,7 +58,10 @@ describe('loading the article', () => {
 
   test('the body is decoded by its charset (Latin-1 here)', async () => {
     const r = reader();
-    r.services.http.reply(URL, replyOf(200, new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'text/markdown; charset=ISO-8859-1'));
+    r.services.http.reply(
+      URL,
+      replyOf(200, new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'text/markdown; charset=ISO-8859-1'),
+    );
     await opened(r);
     expect(r.state._markdownContent).toBe('café');
   });
@@ -83,11 +94,32 @@ describe('loading the article', () => {
 
   test.each<readonly [string, string, HttpReply | undefined, string]>([
     ['offline, no copy', URL, undefined, 'Error loading content: TypeError: Failed to fetch'],
-    ['a body that is not the UTF-8 it claims', URL, replyOf(200, new Uint8Array([0xff, 0xfe])), 'Error loading content: FormatException: Invalid UTF-8 byte sequence'],
-    ['contentUrl "": nothing is requested', '', undefined, 'Error loading content: ArgumentError: No host specified in URI '],
-    ['a relative address', 'articles/a.md', undefined, 'Error loading content: ArgumentError: No host specified in URI articles/a.md'],
+    [
+      'a body that is not the UTF-8 it claims',
+      URL,
+      replyOf(200, new Uint8Array([0xff, 0xfe])),
+      'Error loading content: FormatException: Invalid UTF-8 byte sequence',
+    ],
+    [
+      'contentUrl "": nothing is requested',
+      '',
+      undefined,
+      'Error loading content: ArgumentError: No host specified in URI ',
+    ],
+    [
+      'a relative address',
+      'articles/a.md',
+      undefined,
+      'Error loading content: ArgumentError: No host specified in URI articles/a.md',
+    ],
     ...['file://x/data/data/app/databases/RKStorage', 'content://media/external/file/1', 'ftp://h.example/a.md'].map(
-      (u) => [`a ${u.split(':')[0]} address is never fetched`, u, replyOf(200, 'secret'), `Error loading content: ArgumentError: Unsupported scheme in URI ${u}`] as const,
+      (u) =>
+        [
+          `a ${u.split(':')[0]} address is never fetched`,
+          u,
+          replyOf(200, 'secret'),
+          `Error loading content: ArgumentError: Unsupported scheme in URI ${u}`,
+        ] as const,
     ),
   ])('%s: the error message and no banners', async (_name, url, reply, message) => {
     const r = reader({ url });
@@ -119,7 +151,10 @@ describe('loading the article', () => {
   test('a copy that failed to store is not there for an offline reopen in the same session', async () => {
     // The app's own store, over storage that refuses every write (a full browser storage).
     const full = { getItem: async () => null, setItem: async () => Promise.reject(new Error('QuotaExceededError')) };
-    const preferences = backedPreferences(async () => full, () => {});
+    const preferences = backedPreferences(
+      async () => full,
+      () => {},
+    );
     const online = reader();
     online.services.preferences = preferences as unknown as FakePreferences;
     online.services.http.reply(URL, replyOf(200, ARTICLE));
@@ -218,8 +253,16 @@ describe('anchored banner', () => {
   });
 
   test.each([
-    ['a failed size query', (ads: ScriptedAds) => (ads.sizeQueryError = new Error('size query failed')), 'Error: size query failed'],
-    ['a refused load request', (ads: ScriptedAds) => (ads.loadBannerError = new Error('load refused')), 'Error: load refused'],
+    [
+      'a failed size query',
+      (ads: ScriptedAds) => (ads.sizeQueryError = new Error('size query failed')),
+      'Error: size query failed',
+    ],
+    [
+      'a refused load request',
+      (ads: ScriptedAds) => (ads.loadBannerError = new Error('load refused')),
+      'Error: load refused',
+    ],
   ])('%s: "Error loading anchored ad: " and nothing shown', async (_name, arrange, text) => {
     const r = await opened(reader());
     arrange(r.ads);
@@ -314,7 +357,9 @@ describe('inline banners', () => {
     expect(r.state._inlineAds.map((b) => b.id)).toEqual([ids[0]]);
     expect(r.redraws()).toBe(before);
     for (const id of ids.slice(0, 3)) expect(r.ads.disposeCount(id)).toBe(1);
-    expect(r.services.console.lines).not.toContain('Inline ad failed to load: code: 3, domain: com.google.android.gms.ads, message: No fill., responseInfo: null');
+    expect(r.services.console.lines).not.toContain(
+      'Inline ad failed to load: code: 3, domain: com.google.android.gms.ads, message: No fill., responseInfo: null',
+    );
   });
 
   test('an outcome the service had already sent when the reader closed still prints its line, and only that', async () => {

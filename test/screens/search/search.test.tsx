@@ -1,7 +1,11 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonObject } from '../../../src/core/json';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import { HomeLink } from '../../../src/screens/home/homeLink';
@@ -15,11 +19,26 @@ import { renderScreen } from '../../support/render';
 import { fakeServices } from '../../support/services';
 import { allSpoken, getSpoken, spokenName } from '../../support/spoken';
 
-const tides = { Title: 'How Tides Work', Subtitle: 'The moon and the sea', Image: 'https://c.example/tides.jpg', ContentUrl: 'https://c.example/tides.md' };
-const rust = { Title: 'The Quiet Chemistry of Rust', Subtitle: 'Iron, water, air', ContentUrl: 'https://c.example/rust.md' };
+const tides = {
+  Title: 'How Tides Work',
+  Subtitle: 'The moon and the sea',
+  Image: 'https://c.example/tides.jpg',
+  ContentUrl: 'https://c.example/tides.md',
+};
+const rust = {
+  Title: 'The Quiet Chemistry of Rust',
+  Subtitle: 'Iron, water, air',
+  ContentUrl: 'https://c.example/rust.md',
+};
 const catalogue: JsonObject = {
   Tabs: [
-    { Name: 'Science', GridMenuItems: [{ Name: 'Oceans', Items: [tides, { Subtitle: 'untitled' }, 'text'] }, { Name: 'Chem', Items: [rust] }] },
+    {
+      Name: 'Science',
+      GridMenuItems: [
+        { Name: 'Oceans', Items: [tides, { Subtitle: 'untitled' }, 'text'] },
+        { Name: 'Chem', Items: [rust] },
+      ],
+    },
     { Name: 'Broken', GridMenuItems: 'not a list' },
     { Name: 'More', GridMenuItems: [{ Name: 'Again', Items: [tides, { Title: '', Subtitle: 'empty title' }] }] },
   ],
@@ -102,7 +121,11 @@ describe('search page', () => {
     setUp();
     await open();
     const pictureOfSecondTides = () => within(allSpoken('button', TIDES)[1]).getByTestId('search-picture', hidden);
-    await act(async () => fireEvent(pictureOfSecondTides().findByProps({ contentFit: 'cover' }), 'load', { source: { width: 8, height: 6 } }));
+    await act(async () =>
+      fireEvent(pictureOfSecondTides().findByProps({ contentFit: 'cover' }), 'load', {
+        source: { width: 8, height: 6 },
+      }),
+    );
     expect(pictureOfSecondTides().props.accessibilityState).toEqual({ busy: false });
     // The rust article before it drops out: the second tides card moves up one row.
     fireEvent.changeText(field(), 'tides');
@@ -166,7 +189,9 @@ describe('search page', () => {
   });
 
   test('a card that shows no text is still announced, as "Article"', async () => {
-    setUp({ Tabs: [{ Name: 'T', GridMenuItems: [{ Name: 'G', Items: [{ Title: '' }, { Title: '', Subtitle: ' ' }] }] }] });
+    setUp({
+      Tabs: [{ Name: 'T', GridMenuItems: [{ Name: 'G', Items: [{ Title: '' }, { Title: '', Subtitle: ' ' }] }] }],
+    });
     await open();
     expect(resultNames()).toEqual(['Article', 'Article']);
   });

@@ -1,9 +1,9 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { DrawerStatusContext } from '@react-navigation/drawer';
-import { MyDrawer } from '../../../src/screens/sideMenu/myDrawer';
-import { settings } from '../../../src/platform/settings';
 import type { AdsService } from '../../../src/platform/ads/types';
+import { settings } from '../../../src/platform/settings';
+import { MyDrawer } from '../../../src/screens/sideMenu/myDrawer';
 import { renderScreen } from '../../support/render';
 import { FakeLauncher, fakeServices, flush } from '../../support/services';
 
@@ -55,7 +55,12 @@ describe('side menu entries', () => {
     expect([own.width, own.height]).toEqual([undefined, undefined]);
     let box = picture.parent;
     while (box && StyleSheet.flatten(box.props.style)?.backgroundColor === undefined) box = box.parent;
-    expect(StyleSheet.flatten(box!.props.style)).toMatchObject({ backgroundColor: '#F08067', flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(box!.props.style)).toMatchObject({
+      backgroundColor: '#F08067',
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     expect(entries().map((e) => e.props.accessibilityLabel)).toEqual(MENU.map((m) => m[0]));
   });
 
@@ -100,10 +105,13 @@ describe('side menu entries', () => {
   test.each([
     ['open', 7, true],
     ['closed', 0, false],
-  ] as const)('%s, the menu has %i entries for screen readers, and the keyboard reaches them: %s', (status, shown, reachable) => {
-    draw(new FakeLauncher(), status);
-    expect(screen.queryAllByRole(/^(button|link)$/)).toHaveLength(shown);
-    const all = screen.getAllByRole(/^(button|link)$/, { includeHiddenElements: true });
-    expect(all.map((e) => e.props.tabIndex)).toEqual(MENU.map(() => (reachable ? 0 : -1)));
-  });
+  ] as const)(
+    '%s, the menu has %i entries for screen readers, and the keyboard reaches them: %s',
+    (status, shown, reachable) => {
+      draw(new FakeLauncher(), status);
+      expect(screen.queryAllByRole(/^(button|link)$/)).toHaveLength(shown);
+      const all = screen.getAllByRole(/^(button|link)$/, { includeHiddenElements: true });
+      expect(all.map((e) => e.props.tabIndex)).toEqual(MENU.map(() => (reachable ? 0 : -1)));
+    },
+  );
 });

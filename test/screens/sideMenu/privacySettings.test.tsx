@@ -30,7 +30,9 @@ describe('the Privacy Settings entry', () => {
     [true, true],
   ])('ads allowed %s, privacy options required %s', (allowed, required) => {
     draw(new FakeAdsGate(allowed, required));
-    expect(labels().slice(0, 2)).toEqual(required ? ['Why So Many Ads?', 'Privacy Settings'] : ['Why So Many Ads?', 'Like Facebook Page']);
+    expect(labels().slice(0, 2)).toEqual(
+      required ? ['Why So Many Ads?', 'Privacy Settings'] : ['Why So Many Ads?', 'Like Facebook Page'],
+    );
     expect(labels()).toHaveLength(required ? 8 : 7);
   });
 
@@ -39,10 +41,16 @@ describe('the Privacy Settings entry', () => {
     draw(gate);
     act(() => gate.set(true, true));
     const entry = screen.getByRole('button', { name: 'Privacy Settings' });
-    const glyph = StyleSheet.flatten(within(entry).getByTestId('drawer-glyph', { includeHiddenElements: true }).props.style);
+    const glyph = StyleSheet.flatten(
+      within(entry).getByTestId('drawer-glyph', { includeHiddenElements: true }).props.style,
+    );
     const disclaimer = screen.getByRole('button', { name: 'Why So Many Ads?' });
-    const disclaimerGlyph = StyleSheet.flatten(within(disclaimer).getByTestId('drawer-glyph', { includeHiddenElements: true }).props.style);
-    expect(within(entry).getByTestId('drawer-glyph', { includeHiddenElements: true }).props.children).toBe(String.fromCodePoint(0xf3ed));
+    const disclaimerGlyph = StyleSheet.flatten(
+      within(disclaimer).getByTestId('drawer-glyph', { includeHiddenElements: true }).props.style,
+    );
+    expect(within(entry).getByTestId('drawer-glyph', { includeHiddenElements: true }).props.children).toBe(
+      String.fromCodePoint(0xf3ed),
+    );
     expect([glyph.fontFamily, glyph.fontSize, glyph.color]).toEqual(['FontAwesomeSolid', 28, disclaimerGlyph.color]);
     expect(StyleSheet.flatten(within(entry).getByText('Privacy Settings').props.style).fontSize).toBe(
       StyleSheet.flatten(within(disclaimer).getByText('Why So Many Ads?').props.style).fontSize,
