@@ -3,8 +3,8 @@
 // for it; the zoom view (with its gesture and animation libraries) only when a picture is opened.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useHomeLink } from '../screens/home/homeLink';
 import type { StackScreenProps } from '../screens/routes';
+import { useAfterFirstLoad } from '../state/catalogue';
 import { colors } from '../ui/theme';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -47,20 +47,11 @@ export const LazyZoomView = zoom.Screen;
 
 /** Fetches the reader's code after the frame in which the home screen leaves its placeholder. */
 export function usePrefetchAfterHome(): void {
-  const link = useHomeLink();
-  useEffect(() => {
-    const state = link.state;
-    if (!state) return void reader.prefetch().catch(() => {});
-    let done = false;
-    const check = () => {
-      if (done || state._isLoading) return;
-      done = true;
-      requestAnimationFrame(() => setTimeout(() => void reader.prefetch().catch(() => {}), 0));
-    };
-    const unsubscribe = state.subscribe(check);
-    check();
-    return unsubscribe;
-  }, [link]);
+  useAfterFirstLoad(prefetchReaderAfterFrame);
+}
+
+function prefetchReaderAfterFrame(): void {
+  requestAnimationFrame(() => setTimeout(() => void reader.prefetch().catch(() => {}), 0));
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });

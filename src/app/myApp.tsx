@@ -3,17 +3,20 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../platform/services';
+import { settings } from '../platform/settings';
 import type { Services } from '../platform/types';
-import { HomeLinkProvider } from '../screens/home/homeLink';
+import { Catalogue, CatalogueProvider } from '../state/catalogue';
+import { InterstitialGate, InterstitialGateProvider } from '../state/interstitialGate';
 import { FontsReadyProvider } from '../ui/text';
 import { colors } from '../ui/theme';
-import { startEarly } from './earlyStart';
 import { GestureRoot } from './gestureRoot';
 import { AppNavigator } from './navigator';
 
 /** The root: one light theme, Poppins everywhere, the home screen at the bottom of the stack. */
 export function MyApp({ services }: { services: Services }) {
-  const [early] = useState(() => startEarly(services));
+  // What the screens share; the catalogue's request goes out now, before anything is drawn.
+  const [catalogue] = useState(() => Catalogue.atLaunch(services, settings));
+  const [gate] = useState(() => new InterstitialGate(services, settings));
   // The screens are drawn at once; their text changes to Poppins when it has loaded.
   const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold });
   return (
@@ -21,9 +24,11 @@ export function MyApp({ services }: { services: Services }) {
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <FontsReadyProvider value={fontsLoaded || fontError !== null}>
-            <HomeLinkProvider early={early}>
-              <AppNavigator />
-            </HomeLinkProvider>
+            <CatalogueProvider catalogue={catalogue}>
+              <InterstitialGateProvider gate={gate}>
+                <AppNavigator />
+              </InterstitialGateProvider>
+            </CatalogueProvider>
           </FontsReadyProvider>
         </ServicesProvider>
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 // The screens of the navigation stack and what each is opened with. Parameters are plain data
-// (the browser keeps them in its history); what a screen needs beyond them it reads from the
-// home screen through HomeLink.
+// (the browser keeps them in its history); what a screen needs beyond them (the catalogue, the
+// interstitial gate) it reads from state/ through a hook.
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Store } from './store';
 
 /**
  * The state of one screen: plain fields changed only inside setState, which applies the change
@@ -8,9 +9,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * it is closed (runs `dispose` once, and only after a show). useScreenState calls them with the
  * screen's mount and unmount; tests call them directly.
  */
-export class ScreenState {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+export class ScreenState extends Store {
   private closed = false;
   private started = false;
   /** When the last change is to be drawn: at once, or with the others of this frame. */
@@ -24,12 +23,12 @@ export class ScreenState {
    * `nextFrame` for changes that may come many in one frame (an article's banners answering):
    * the state changes at once, the screen is drawn once for all of them, before the next frame.
    */
-  setState(change?: () => void, when: 'now' | 'nextFrame' = 'now'): void {
+  override setState(change?: () => void, when: 'now' | 'nextFrame' = 'now'): void {
     if (this.closed) return;
-    change?.();
-    this.version++;
-    this.drawWhen = when;
-    for (const l of [...this.listeners]) l();
+    super.setState(() => {
+      change?.();
+      this.drawWhen = when;
+    });
   }
 
   /** What the screen does when it is first shown. */
@@ -49,13 +48,6 @@ export class ScreenState {
     this.dispose();
     this.closed = true;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
 }
 
 /** Creates the screen's state once, redraws on its setState, and shows and closes it with the screen. */

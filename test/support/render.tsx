@@ -1,12 +1,15 @@
-// Screens drawn as the app draws them: under the safe-area, services and home-link providers,
-// with a navigation object of the test's when the screen reads one from context.
+// Screens drawn as the app draws them: under the safe-area and services providers and, where
+// there are services, the catalogue and interstitial-gate providers, with a navigation object of
+// the test's when the screen reads one from context.
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DEFAULT_SETTINGS } from '../../src/core/settingsForm';
 import { ServicesProvider } from '../../src/platform/services';
 import type { Services } from '../../src/platform/types';
-import { HomeLink, HomeLinkProvider } from '../../src/screens/home/homeLink';
+import { Catalogue, CatalogueProvider } from '../../src/state/catalogue';
+import { InterstitialGate, InterstitialGateProvider } from '../../src/state/interstitialGate';
 import { PHONE } from './services';
 
 const PHONE_FRAME = {
@@ -16,21 +19,24 @@ const PHONE_FRAME = {
 
 export interface Providers {
   services?: Services;
-  link?: HomeLink;
+  /** The catalogue the screens share; by default an empty one over `services`. */
+  catalogue?: Catalogue;
+  /** The interstitial gate; by default an idle one over `services`. */
+  gate?: InterstitialGate;
   /** Given to screens that take their navigation from context (the side menu, the disclaimer). */
   navigation?: object;
   /** Safe-area insets other than none. */
   insets?: { top: number; left: number; right: number; bottom: number };
 }
 
-export function renderScreen(
-  ui: ReactElement,
-  { services, link = new HomeLink(), navigation, insets }: Providers = {},
-) {
+export function renderScreen(ui: ReactElement, { services, navigation, insets, ...shared }: Providers = {}) {
+  const catalogue = shared.catalogue ?? (services && new Catalogue(services, DEFAULT_SETTINGS));
+  const gate = shared.gate ?? (services && new InterstitialGate(services, DEFAULT_SETTINGS));
   let tree = ui;
   if (navigation) tree = <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider>;
+  if (gate) tree = <InterstitialGateProvider gate={gate}>{tree}</InterstitialGateProvider>;
+  if (catalogue) tree = <CatalogueProvider catalogue={catalogue}>{tree}</CatalogueProvider>;
   if (services) tree = <ServicesProvider services={services}>{tree}</ServicesProvider>;
-  tree = <HomeLinkProvider link={link}>{tree}</HomeLinkProvider>;
   const metrics = insets ? { ...PHONE_FRAME, insets } : PHONE_FRAME;
-  return { link, ...render(<SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider>) };
+  return { catalogue, gate, ...render(<SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider>) };
 }

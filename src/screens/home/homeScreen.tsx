@@ -1,27 +1,28 @@
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
+import { useCatalogue } from '../../state/catalogue';
+import { useInterstitialGate } from '../../state/interstitialGate';
 import { useScreenState } from '../../state/screenState';
 import { AppBar, IconButton } from '../../ui/appBar';
 import { colors } from '../../ui/theme';
 import type { HomeScreenProps, Navigator } from '../routes';
 import { openSearch } from '../search/openSearch';
-import { useHomeLink } from './homeLink';
 import { _HomeScreenState } from './homeState';
 import { _buildErrorUI, _buildShimmer } from './placeholders';
 import { TabArea } from './tabArea';
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const services = useServices();
-  const link = useHomeLink();
-  // The screens pushed over this one reach the state through the link.
-  const state = useScreenState(() => link.attach(new _HomeScreenState(services, settings, link.takeEarly())));
+  const catalogue = useCatalogue();
+  const gate = useInterstitialGate();
+  const state = useScreenState(() => new _HomeScreenState(services, settings, catalogue, gate));
   return (
     <View style={styles.screen}>
       <AppBar
         title="Corvessa"
         left={<IconButton icon="menu" label="Open menu" onPress={() => navigation.openDrawer()} />}
-        right={<IconButton icon="search" label="Search" onPress={() => openSearch(link, navigation)} />}
+        right={<IconButton icon="search" label="Search" onPress={() => openSearch(catalogue, navigation)} />}
       />
       <View style={styles.body} role="main">
         <HomeBody state={state} navigation={navigation} />

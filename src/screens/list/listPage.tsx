@@ -4,12 +4,13 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { articleCard, articleRef } from '../../core/articleItem';
 import { groupAt } from '../../core/catalogue';
 import type { Json } from '../../core/json';
+import { useCatalogueTabs } from '../../state/catalogue';
+import { useOpenArticle, type OpenArticle } from '../../state/interstitialGate';
 import { AppBar, BackButton } from '../../ui/appBar';
 import { ArticleCard, keyByPlace, line, PictureError, TextIcon } from '../../ui/articleCard';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
-import { useHomeLink, type OnItemTap } from '../home/homeLink';
 import type { Navigator, StackScreenProps } from '../routes';
 
 export type ListPageProps = StackScreenProps<'ListPage'>;
@@ -17,10 +18,9 @@ export type ListPageProps = StackScreenProps<'ListPage'>;
 const NO_ITEMS: Json[] = [];
 
 export function ListPage({ route, navigation }: ListPageProps) {
-  const link = useHomeLink();
-  // The very group of the home screen's catalogue; a place the catalogue no longer has is empty.
-  const group = groupAt(link.state?._tabs ?? NO_ITEMS, route.params.tab, route.params.group);
-  const onItemTap = link.onItemTap;
+  // The very group of the catalogue; a place the catalogue does not have is empty.
+  const group = groupAt(useCatalogueTabs(), route.params.tab, route.params.group);
+  const onItemTap = useOpenArticle();
   const renderItem = useCallback<ListRenderItem<Json>>(
     ({ item }) => <ListCard item={item} from={navigation} onItemTap={onItemTap} />,
     [navigation, onItemTap],
@@ -48,7 +48,7 @@ const ListCard = memo(function ListCard({
 }: {
   item: Json;
   from: Navigator;
-  onItemTap: OnItemTap;
+  onItemTap: OpenArticle;
 }) {
   const card = articleCard(item);
   return (

@@ -4,11 +4,11 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { articleCard, articleRef } from '../../core/articleItem';
 import { matchKeys, SearchCorpus } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
+import type { OpenArticle } from '../../state/interstitialGate';
 import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
-import type { OnItemTap } from '../home/homeLink';
 import type { Navigator } from '../routes';
 
 type Context = SearchPageContext<string, Navigator>;
@@ -19,7 +19,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
 
   constructor(
     allItems: readonly JsonObject[],
-    readonly onItemTap: OnItemTap,
+    readonly onItemTap: OpenArticle,
   ) {
     super();
     // Titles are lower-cased once here; each keystroke then only scans.
@@ -76,7 +76,7 @@ function DeferredResults({
   return delegate._buildSearchResultsList(delegate.matches(shown), from);
 }
 
-function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OnItemTap }) {
+function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OpenArticle }) {
   const keys = useMemo(() => matchKeys(matches), [matches]);
   const keyOf = useCallback((_item: JsonObject, index: number) => keys[index], [keys]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
@@ -102,7 +102,7 @@ const ResultCard = memo(function ResultCard({
 }: {
   item: JsonObject;
   from: Navigator;
-  onItemTap: OnItemTap;
+  onItemTap: OpenArticle;
 }) {
   const { title, subtitle, image } = articleCard(item);
   return (

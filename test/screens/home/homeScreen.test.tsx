@@ -6,15 +6,17 @@ import type { AdsService } from '../../../src/platform/ads/types';
 import { HomeBody } from '../../../src/screens/home/homeScreen';
 import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import type { Navigator } from '../../../src/screens/routes';
+import { Catalogue } from '../../../src/state/catalogue';
 import { renderScreen } from '../../support/render';
 import { fakeServices } from '../../support/services';
 
 const quietAds = { loadInterstitial: jest.fn() } as unknown as AdsService;
 
-function stateWith(fields: Partial<Pick<_HomeScreenState, '_isLoading' | '_hasError' | '_tabs'>>) {
-  const state = new _HomeScreenState(fakeServices(quietAds), DEFAULT_SETTINGS);
-  Object.assign(state, fields);
-  return state;
+/** The home state over a catalogue in the given state. */
+function stateWith(fields: Partial<Pick<Catalogue, 'isLoading' | 'hasError' | 'tabs'>>) {
+  const services = fakeServices(quietAds);
+  const catalogue = Object.assign(new Catalogue(services, DEFAULT_SETTINGS), fields);
+  return new _HomeScreenState(services, DEFAULT_SETTINGS, catalogue);
 }
 
 function draw(state: _HomeScreenState, nav: Navigator = { push: jest.fn() }) {
@@ -23,13 +25,13 @@ function draw(state: _HomeScreenState, nav: Navigator = { push: jest.fn() }) {
 
 describe('home screen body', () => {
   test('Loading shows the placeholder grid of six shimmering cells', () => {
-    draw(stateWith({ _isLoading: true }));
+    draw(stateWith({ isLoading: true }));
     expect(screen.getByTestId('home-shimmer')).toBeTruthy();
     expect(screen.getAllByTestId('shimmer')).toHaveLength(6);
   });
 
   test('Failed shows the error view; Try Again starts a load', () => {
-    const state = stateWith({ _isLoading: false, _hasError: true });
+    const state = stateWith({ isLoading: false, hasError: true });
     const fetch = jest.spyOn(state, '_fetchData').mockResolvedValue();
     draw(state);
     expect(screen.getByText('Failed to load content.')).toBeTruthy();
@@ -55,7 +57,7 @@ describe('home screen body', () => {
 
   test('Ready shows a tab per object tab, the first page, and tiles that open their list', () => {
     const nav = { push: jest.fn() };
-    draw(stateWith({ _isLoading: false, _hasError: false, _tabs: tabs as never }), nav);
+    draw(stateWith({ isLoading: false, hasError: false, tabs: tabs as never }), nav);
     expect(screen.getByRole('tab', { name: 'Health' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Travel' })).toBeTruthy();
     expect(screen.getByText('About health')).toBeTruthy();
@@ -86,7 +88,7 @@ describe('home screen body', () => {
 
   test('the list opened from a tile gets the very Items array of the catalogue', () => {
     const nav = { push: jest.fn() };
-    const state = stateWith({ _isLoading: false, _tabs: tabs as never });
+    const state = stateWith({ isLoading: false, tabs: tabs as never });
     draw(state, nav);
     fireEvent.press(screen.getByRole('button', { name: 'Sleep' }));
     const { tab, group } = nav.push.mock.calls[0][1];
@@ -96,7 +98,7 @@ describe('home screen body', () => {
   });
 
   test('Ready with no tabs shows an empty strip and no error', () => {
-    draw(stateWith({ _isLoading: false, _tabs: [] }));
+    draw(stateWith({ isLoading: false, tabs: [] }));
     expect(screen.getByTestId('home-tabs')).toBeTruthy();
     expect(screen.queryByText('Failed to load content.')).toBeNull();
   });

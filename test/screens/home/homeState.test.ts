@@ -1,218 +1,64 @@
-import { CACHE_KEY } from '../../../src/core/catalogue';
+// The home screen's state over the catalogue and the gate it shares with the screens above it.
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import type { AdsService } from '../../../src/platform/ads/types';
 import { _HomeScreenState } from '../../../src/screens/home/homeState';
-import { fakeServices, flush, replyOf, FakePreferences, type FakeServices } from '../../support/services';
+import { ScriptedAds } from '../../support/ads';
+import { FakeAdsGate, fakeServices, flush, replyOf } from '../../support/services';
 
 const URL = DEFAULT_SETTINGS.catalogueUrl;
-const GOOD = '{"Tabs": [{"Name": "B", "GridMenuItems": []}, {"Name": "A", "GridMenuItems": []}]}';
-const COPY = '{"Tabs":[{"Name":"Copied","GridMenuItems":[]}]}';
+const GOOD = '{"Tabs": [{"Name": "B", "GridMenuItems": []}]}';
+const REF = { title: 'T', contentUrl: 'https://c.example/a.md', image: '' };
 
-// The catalogue load needs no ads; the interstitial requests go nowhere here.
-const quietAds = { loadInterstitial: jest.fn() } as unknown as AdsService;
-
-function setUp(prefs: Record<string, string> = {}): {
-  state: _HomeScreenState;
-  s: FakeServices;
-  redraws: () => number;
-} {
-  const s = fakeServices(quietAds, { preferences: new FakePreferences(prefs) });
-  const state = new _HomeScreenState(s, DEFAULT_SETTINGS);
-  let n = 0;
-  state.subscribe(() => n++);
-  return { state, s, redraws: () => n };
+function setUp(adsAllowed = true) {
+  const ads = new ScriptedAds();
+  const adsGate = new FakeAdsGate(adsAllowed);
+  const services = fakeServices(ads, { adsGate });
+  const log: string[] = [];
+  const get = services.http.get.bind(services.http);
+  services.http.get = (url) => (log.push(`get ${url}`), get(url));
+  const load = ads.loadInterstitial.bind(ads);
+  ads.loadInterstitial = (unit, cb) => (log.push(`load ${unit}`), load(unit, cb));
+  const state = new _HomeScreenState(services, DEFAULT_SETTINGS);
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { ads, adsGate, services, log, state, redraws: () => redraws };
 }
 
-function flags(state: _HomeScreenState) {
-  return {
-    isLoading: state._isLoading,
-    hasError: state._hasError,
-    tabs: state._tabs.map((t) => (t as { Name: string }).Name),
-  };
-}
-
-describe('first catalogue load', () => {
-  test('a good reply is applied, copied compactly, and writes no debug line', async () => {
-    const { state, s } = setUp();
-    s.http.reply(URL, replyOf(200, GOOD));
+describe('the home screen state', () => {
+  test('the first display starts the catalogue load, then the first interstitial load', () => {
+    const { log, state } = setUp();
+    expect(log).toEqual([]);
     state.show();
-    expect(flags(state)).toEqual({ isLoading: true, hasError: false, tabs: [] });
-    await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: false, tabs: ['B', 'A'] });
-    expect(state._tabs).toBe(state._jsonData.Tabs);
-    expect(s.preferences.getString(CACHE_KEY)).toBe(JSON.stringify(JSON.parse(GOOD)));
-    expect(s.console.lines).toEqual([]);
-    expect(s.http.requests).toEqual([URL]);
+    expect(log).toEqual([`get ${URL}`, `load ${DEFAULT_SETTINGS.interstitialAdUnitId}`]);
   });
 
-  test.each([
-    ['404', replyOf(404, GOOD), 'Error fetching data: Exception: Failed to load data'],
-    ['204', replyOf(204, ''), 'Error fetching data: Exception: Failed to load data'],
-    ['no network', new TypeError('Failed to fetch'), 'Error fetching data: TypeError: Failed to fetch'],
-    ['not JSON', replyOf(200, '<html>'), /^Error fetching data: SyntaxError/],
-    ['a JSON array', replyOf(200, '[1,2]'), /^Error fetching data: FormatException/],
-    ['"Tabs" not a list', replyOf(200, '{"Tabs": {"Name": "x"}}'), /^Error fetching data: FormatException/],
-    [
-      'malformed UTF-8 under a named charset',
-      replyOf(200, new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json; charset=utf-8'),
-      /^Error fetching data: FormatException/,
-    ],
-  ])('%s with a copy: the copy is shown, unchanged, one debug line', async (_n, reply, line) => {
-    const { state, s } = setUp({ [CACHE_KEY]: COPY });
-    s.http.reply(URL, reply);
+  test('its fields are those of the shared catalogue and gate, and each change of the catalogue draws it again', async () => {
+    const { ads, services, state, redraws } = setUp();
     state.show();
     await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: false, tabs: ['Copied'] });
-    expect(s.preferences.getString(CACHE_KEY)).toBe(COPY);
-    expect(s.preferences.writes).toEqual([]);
-    expect(s.console.lines).toHaveLength(1);
-    expect(s.console.lines[0]).toMatch(line);
-  });
-
-  test.each([
-    ['no copy', undefined],
-    ['a copy that is not JSON', '{oops'],
-    ['a copy that is not an object', '[]'],
-    ['a copy whose "Tabs" is not a list', '{"Tabs": 3}'],
-  ])('failure with %s ends in Failed with its debug line', async (_n, copy) => {
-    const { state, s } = setUp(copy === undefined ? {} : { [CACHE_KEY]: copy });
-    state.show();
-    await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: true, tabs: [] });
-    expect(s.console.lines).toEqual(['Error fetching data: TypeError: Failed to fetch']);
-  });
-
-  test('a store that cannot be opened still fetches and shows the catalogue, without a copy', async () => {
-    const { state, s } = setUp();
-    s.preferences.failOpen = true;
-    s.http.reply(URL, replyOf(200, GOOD));
-    state.show();
-    await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: false, tabs: ['B', 'A'] });
-    expect(s.preferences.writes).toEqual([]);
-  });
-
-  test('a store that cannot be opened and no network ends in Failed', async () => {
-    const { state, s } = setUp();
-    s.preferences.failOpen = true;
-    state.show();
-    await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: true, tabs: [] });
-    expect(s.console.lines).toHaveLength(1);
-  });
-
-  test('a failing copy write is not noticed', async () => {
-    const { state, s } = setUp();
-    s.preferences.failWrites = true;
-    s.http.reply(URL, replyOf(200, GOOD));
-    state.show();
-    await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: false, tabs: ['B', 'A'] });
-    expect(s.console.lines).toEqual([]);
-  });
-
-  test('the request does not wait for the store: the catalogue shows while it opens, and is copied once it is open', async () => {
-    const { state, s } = setUp();
-    let opened!: () => void;
-    const open = s.preferences.open.bind(s.preferences);
-    s.preferences.open = () => new Promise((resolve) => (opened = () => resolve(open())));
-    s.http.reply(URL, replyOf(200, GOOD));
-    state.show();
-    expect(s.http.requests).toEqual([URL]);
-    await flush();
-    expect(flags(state).tabs).toEqual(['B', 'A']);
-    expect(s.preferences.writes).toEqual([]);
-    opened();
-    await flush();
-    expect(s.preferences.getString(CACHE_KEY)).toBe(JSON.stringify(JSON.parse(GOOD)));
-  });
-
-  test('the request made at launch is taken over by the first load only; a retry asks again', async () => {
-    const s = fakeServices(quietAds, { preferences: new FakePreferences() });
-    const state = new _HomeScreenState(s, DEFAULT_SETTINGS, Promise.reject(new TypeError('Failed to fetch')));
-    s.http.reply(URL, replyOf(200, GOOD));
-    state.show();
-    await flush();
-    expect(s.http.requests).toEqual([]);
-    expect(flags(state)).toEqual({ isLoading: false, hasError: true, tabs: [] });
+    expect([state._isLoading, state._hasError, redraws()]).toEqual([false, true, 1]);
+    services.http.reply(URL, replyOf(200, GOOD));
     await state._fetchData();
-    expect(s.http.requests).toEqual([URL]);
-    expect(flags(state).tabs).toEqual(['B', 'A']);
+    expect([state._isLoading, state._hasError, redraws()]).toEqual([false, false, 2]);
+    expect(state._jsonData).toBe(state.catalogue.jsonData);
+    expect(state._tabs).toBe(state.catalogue.jsonData.Tabs);
+
+    const held = ads.fillInterstitial();
+    expect([state._isInterstitialAdReady, state._interstitialAd]).toEqual([true, held]);
+    const nav = { push: jest.fn() };
+    state._showInterstitialAdAndNavigate(nav, REF);
+    expect(ads.shows).toEqual([held]);
+    expect(state.gate.interstitialAd).toBeNull();
+    ads.dismiss();
+    expect(nav.push).toHaveBeenCalledWith('ContentPage', { contentUrl: REF.contentUrl, image: '' });
   });
 
-  test('a copy is read only when the fetch failed', async () => {
-    const { state, s } = setUp({ [CACHE_KEY]: COPY });
-    s.http.reply(URL, replyOf(200, GOOD));
+  test('closed, it is not drawn for the catalogue, and consent given later loads nothing', async () => {
+    const { ads, adsGate, state, redraws } = setUp(false);
     state.show();
+    state.close();
     await flush();
-    expect(s.preferences.reads).toEqual([]);
-  });
-
-  test.each([
-    ['{}', []],
-    ['{"Tabs": null}', []],
-  ])('%s is Ready with no tabs', async (body, tabs) => {
-    const { state, s } = setUp();
-    s.http.reply(URL, replyOf(200, body));
-    state.show();
-    await flush();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: false, tabs });
-  });
-
-  test('UTF-8 served without a charset arrives intact, and so does its copy', async () => {
-    const { state, s } = setUp();
-    s.http.reply(URL, replyOf(200, '{"Tabs":[{"Name":"Café – Über"}]}', 'application/json'));
-    state.show();
-    await flush();
-    expect(flags(state).tabs).toEqual(['Café – Über']);
-    expect(s.preferences.getString(CACHE_KEY)).toContain('Café – Über');
-  });
-
-  test('the first display also starts the interstitial load, after the catalogue load', () => {
-    const { state } = setUp();
-    state.show();
-    expect(quietAds.loadInterstitial).toHaveBeenCalledWith(DEFAULT_SETTINGS.interstitialAdUnitId, expect.anything());
-  });
-});
-
-describe('Try Again', () => {
-  test('while offline the error view stays; each retry writes one more line', async () => {
-    const { state, s, redraws } = setUp();
-    state.show();
-    await flush();
-    expect(flags(state).hasError).toBe(true);
-    for (const n of [2, 3]) {
-      void state._fetchData();
-      // No placeholder during the retry.
-      expect(flags(state)).toEqual({ isLoading: false, hasError: true, tabs: [] });
-      await flush();
-      expect(s.console.lines).toHaveLength(n);
-      expect(flags(state).hasError).toBe(true);
-    }
-    expect(redraws()).toBe(3);
-  });
-
-  test('a retry after the server is back shows the tabs', async () => {
-    const { state, s } = setUp();
-    state.show();
-    await flush();
-    s.http.reply(URL, replyOf(200, GOOD));
-    await state._fetchData();
-    expect(flags(state)).toEqual({ isLoading: false, hasError: false, tabs: ['B', 'A'] });
-  });
-
-  test('of two overlapping retries the one that ends last decides', async () => {
-    const { state, s } = setUp();
-    state.show();
-    await flush();
-    s.http.reply(URL, 'hang');
-    const first = state._fetchData();
-    const second = state._fetchData();
-    await flush();
-    s.http.release(replyOf(200, '{"Tabs":[{"Name":"first"}]}'));
-    await first;
-    s.http.release(replyOf(200, '{"Tabs":[{"Name":"second"}]}'));
-    await second;
-    expect(flags(state).tabs).toEqual(['second']);
+    expect(redraws()).toBe(0);
+    adsGate.set(true);
+    expect(ads.interstitialRequests()).toEqual([]);
   });
 });

@@ -1,25 +1,29 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Json } from '../../../src/core/json';
-import { HomeLink } from '../../../src/screens/home/homeLink';
-import type { _HomeScreenState } from '../../../src/screens/home/homeState';
+import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import { ListPage, type ListPageProps } from '../../../src/screens/list/listPage';
+import { Catalogue } from '../../../src/state/catalogue';
+import { InterstitialGate } from '../../../src/state/interstitialGate';
+import { ScriptedAds } from '../../support/ads';
 import { renderScreen } from '../../support/render';
+import { fakeServices } from '../../support/services';
 import { allSpoken, getSpoken, spokenName } from '../../support/spoken';
 
 const asIs = { normalizer: (s: string) => s };
 
-/** The list of the second tile of the second tab, as the home screen's state holds it. */
+/** The list of the second tile of the second tab, as the catalogue holds it; taps reach a stand-in for the gate. */
 function draw(items: Json[], name = 'Sleep', place = { tab: 1, group: 1 }) {
-  const onItemTap = jest.fn();
   const navigation = { push: jest.fn(), goBack: jest.fn() };
-  const link = new HomeLink();
-  const tabs = [
+  const services = fakeServices(new ScriptedAds());
+  const catalogue = new Catalogue(services, DEFAULT_SETTINGS);
+  catalogue.tabs = [
     { Name: 'First', GridMenuItems: [] },
     { Name: 'Second', GridMenuItems: [{ Name: 'Other', Items: [] }, 3, { Name: name, Items: items }] },
   ];
-  link.attach({ _tabs: tabs, _showInterstitialAdAndNavigate: onItemTap } as unknown as _HomeScreenState);
+  const gate = new InterstitialGate(services, DEFAULT_SETTINGS);
+  const onItemTap = jest.spyOn(gate, 'showInterstitialAdAndNavigate').mockImplementation(() => {});
   const props = { route: { key: 'l', name: 'ListPage', params: place }, navigation } as unknown as ListPageProps;
-  renderScreen(<ListPage {...props} />, { link });
+  renderScreen(<ListPage {...props} />, { services, catalogue, gate });
   return { onItemTap, navigation };
 }
 

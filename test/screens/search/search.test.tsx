@@ -8,11 +8,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { JsonObject } from '../../../src/core/json';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import { HomeLink } from '../../../src/screens/home/homeLink';
-import { _HomeScreenState } from '../../../src/screens/home/homeState';
 import type { RootStackParamList } from '../../../src/screens/routes';
 import { openSearch } from '../../../src/screens/search/openSearch';
 import { GlobalSearchPage } from '../../../src/screens/search/searchScreen';
+import { Catalogue } from '../../../src/state/catalogue';
+import { InterstitialGate } from '../../../src/state/interstitialGate';
 import { IconButton } from '../../../src/ui/appBar';
 import { ScriptedAds } from '../../support/ads';
 import { renderScreen } from '../../support/render';
@@ -52,9 +52,9 @@ const EVERY_TITLED = [TIDES, RUST, TIDES, EMPTY_TITLE];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Home({ link }: { link: HomeLink }) {
+function Home({ catalogue }: { catalogue: Catalogue }) {
   const nav = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return <IconButton icon="search" label="Open search" onPress={() => openSearch(link, nav)} />;
+  return <IconButton icon="search" label="Open search" onPress={() => openSearch(catalogue, nav)} />;
 }
 
 function Reader({ route }: NativeStackScreenProps<RootStackParamList, 'ContentPage'>) {
@@ -63,21 +63,22 @@ function Reader({ route }: NativeStackScreenProps<RootStackParamList, 'ContentPa
 
 function setUp(doc: JsonObject = catalogue) {
   const ads = new ScriptedAds();
-  const link = new HomeLink();
-  const state = link.attach(new _HomeScreenState(fakeServices(ads), DEFAULT_SETTINGS));
-  state._jsonData = doc;
-  state._loadInterstitialAd();
+  const services = fakeServices(ads);
+  const shared = new Catalogue(services, DEFAULT_SETTINGS);
+  shared.jsonData = doc;
+  const gate = new InterstitialGate(services, DEFAULT_SETTINGS);
+  gate.loadInterstitialAd();
   renderScreen(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home">{() => <Home link={link} />}</Stack.Screen>
+        <Stack.Screen name="Home">{() => <Home catalogue={shared} />}</Stack.Screen>
         <Stack.Screen name="Search" component={GlobalSearchPage} />
         <Stack.Screen name="ContentPage" component={Reader} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { link },
+    { services, catalogue: shared, gate },
   );
-  return { ads, state, link };
+  return { ads, shared };
 }
 
 async function open() {
@@ -175,11 +176,11 @@ describe('search page', () => {
   });
 
   test('back closes the page; the next opening starts empty from a new snapshot', async () => {
-    const { state } = setUp({});
+    const { shared } = setUp({});
     await open();
     expect(screen.getByText('No results found')).toBeTruthy();
-    state._jsonData = catalogue;
     // A catalogue that arrives while the page is open is not seen by it.
+    act(() => shared.setState(() => (shared.jsonData = catalogue)));
     fireEvent.changeText(field(), '');
     expect(screen.getByText('No results found')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
@@ -203,14 +204,14 @@ describe('search page', () => {
   });
 
   test('a page whose snapshot is gone (the browser brought it back) takes a new one; closing drops its own', async () => {
-    const { link } = setUp();
+    const { shared } = setUp();
     await open();
-    expect(link.snapshot(1)).toBeDefined();
+    expect(shared.snapshot(1)).toBeDefined();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
-    expect(link.snapshot(1)).toBeUndefined();
+    expect(shared.snapshot(1)).toBeUndefined();
 
-    // A number the link does not hold, as after the page was closed once.
-    jest.spyOn(link, 'keepSnapshot').mockReturnValue(1);
+    // A number the catalogue does not hold, as after the page was closed once.
+    jest.spyOn(shared, 'takeSnapshot').mockReturnValue(1);
     await open();
     expect(resultNames()).toEqual(EVERY_TITLED);
   });

@@ -1,11 +1,11 @@
 // The interstitial gate under consent: nothing loads until ads are allowed, and a withdrawal
 // drops what was loaded.
-import type { ArticleRef } from '../../../src/core/articleItem';
-import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import { _HomeScreenState } from '../../../src/screens/home/homeState';
-import type { Navigator } from '../../../src/screens/routes';
-import { ScriptedAds } from '../../support/ads';
-import { FakeAdsGate, fakeServices } from '../../support/services';
+import type { ArticleRef } from '../../src/core/articleItem';
+import { DEFAULT_SETTINGS } from '../../src/core/settingsForm';
+import type { Navigator } from '../../src/screens/routes';
+import { InterstitialGate } from '../../src/state/interstitialGate';
+import { ScriptedAds } from '../support/ads';
+import { FakeAdsGate, fakeServices } from '../support/services';
 
 const REF: ArticleRef = {
   title: 'Tides',
@@ -16,11 +16,11 @@ const REF: ArticleRef = {
 function setUp(allowed: boolean) {
   const ads = new ScriptedAds();
   const adsGate = new FakeAdsGate(allowed);
-  const state = new _HomeScreenState(fakeServices(ads, { adsGate }), DEFAULT_SETTINGS);
+  const gate = new InterstitialGate(fakeServices(ads, { adsGate }), DEFAULT_SETTINGS);
   const nav = { push: jest.fn() } as unknown as Navigator & { push: jest.Mock };
-  state.show();
-  const tap = () => state._showInterstitialAdAndNavigate(nav, REF);
-  return { ads, adsGate, state, nav, tap };
+  gate.start();
+  const tap = () => gate.showInterstitialAdAndNavigate(nav, REF);
+  return { ads, adsGate, gate, nav, tap };
 }
 
 describe('the interstitial gate and consent', () => {
@@ -39,11 +39,11 @@ describe('the interstitial gate and consent', () => {
   });
 
   test('withdrawn: the held interstitial is disposed, taps open at once, and no load starts until consent is given again', () => {
-    const { ads, adsGate, state, nav, tap } = setUp(true);
+    const { ads, adsGate, gate, nav, tap } = setUp(true);
     const held = ads.fillInterstitial();
     adsGate.set(false);
     expect(ads.stateOf(held.id)).toBe('disposed');
-    expect([state._isInterstitialAdReady, state._interstitialAd]).toEqual([false, null]);
+    expect([gate.isInterstitialAdReady, gate.interstitialAd]).toEqual([false, null]);
     tap();
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(ads.interstitialRequests()).toHaveLength(1);
@@ -53,22 +53,22 @@ describe('the interstitial gate and consent', () => {
   });
 
   test('a load that answers after the withdrawal is disposed, not held, even once consent is back', () => {
-    const { ads, adsGate, state } = setUp(true);
+    const { ads, adsGate, gate } = setUp(true);
     adsGate.set(false);
     adsGate.set(true);
     const stale = ads.fillInterstitial(0);
     expect(ads.stateOf(stale.id)).toBe('disposed');
-    expect(state._interstitialAd).toBeNull();
+    expect(gate.interstitialAd).toBeNull();
     const fresh = ads.fillInterstitial(1);
-    expect(state._interstitialAd).toBe(fresh);
+    expect(gate.interstitialAd).toBe(fresh);
   });
 
   test('a load that fails after the withdrawal does not turn off the one started since', () => {
-    const { ads, adsGate, state } = setUp(true);
+    const { ads, adsGate, gate } = setUp(true);
     adsGate.set(false);
     adsGate.set(true);
     ads.fillInterstitial(1);
     ads.failInterstitial('No fill.', 0);
-    expect(state._isInterstitialAdReady).toBe(true);
+    expect(gate.isInterstitialAdReady).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
-import type { ArticleRef } from '../../../src/core/articleItem';
-import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import { _HomeScreenState } from '../../../src/screens/home/homeState';
-import type { Navigator } from '../../../src/screens/routes';
-import { ScriptedAds } from '../../support/ads';
-import { fakeServices } from '../../support/services';
+import type { ArticleRef } from '../../src/core/articleItem';
+import { DEFAULT_SETTINGS } from '../../src/core/settingsForm';
+import type { Navigator } from '../../src/screens/routes';
+import { InterstitialGate } from '../../src/state/interstitialGate';
+import { ScriptedAds } from '../support/ads';
+import { fakeServices } from '../support/services';
 
 const UNIT = 'ca-app-pub-1111111111111111/2222222222';
 const REF: ArticleRef = {
@@ -13,7 +13,7 @@ const REF: ArticleRef = {
 };
 const OTHER: ArticleRef = { title: 'Rust', contentUrl: 'https://c.example/rust.md', image: '' };
 
-/** The home state shown once, with a log of what reaches the service and the navigator. */
+/** The gate started, with a log of what reaches the service and the navigator. */
 function setUp() {
   const ads = new ScriptedAds();
   const log: string[] = [];
@@ -34,20 +34,20 @@ function setUp() {
       log.push(`push ${(args[1] as { contentUrl: string }).contentUrl}`);
     },
   } as Navigator;
-  const state = new _HomeScreenState(fakeServices(ads), { ...DEFAULT_SETTINGS, interstitialAdUnitId: UNIT });
-  state.show();
-  const tap = (ref: ArticleRef = REF) => state._showInterstitialAdAndNavigate(nav, ref);
-  const gate = () => ({ ready: state._isInterstitialAdReady, held: state._interstitialAd?.id ?? null });
-  return { ads, log, pushes, state, tap, gate };
+  const gate = new InterstitialGate(fakeServices(ads), { ...DEFAULT_SETTINGS, interstitialAdUnitId: UNIT });
+  gate.start();
+  const tap = (ref: ArticleRef = REF) => gate.showInterstitialAdAndNavigate(nav, ref);
+  const flags = () => ({ ready: gate.isInterstitialAdReady, held: gate.interstitialAd?.id ?? null });
+  return { ads, log, pushes, gate, tap, flags };
 }
 
 const reader = (ref: ArticleRef) => ['ContentPage', { contentUrl: ref.contentUrl, image: ref.image }];
 
 describe('the interstitial gate', () => {
-  test('the first display starts one load with the interstitial unit; a tap before its answer opens the reader at once', () => {
-    const { ads, log, pushes, tap, gate } = setUp();
+  test('starting the gate starts one load with the interstitial unit; a tap before its answer opens the reader at once', () => {
+    const { ads, log, pushes, tap, flags } = setUp();
     expect(log).toEqual([`load ${UNIT}`]);
-    expect(gate()).toEqual({ ready: false, held: null });
+    expect(flags()).toEqual({ ready: false, held: null });
     tap();
     expect(pushes).toEqual([reader(REF)]);
     expect(ads.shows).toEqual([]);
@@ -57,14 +57,14 @@ describe('the interstitial gate', () => {
     ['dismissed', (ads: ScriptedAds) => ads.dismiss()],
     ['failed to show', (ads: ScriptedAds) => ads.failShow()],
   ])('Ready: the tap shows it and opens nothing; %s: dispose, reload, then the reader', (_name, end) => {
-    const { ads, log, pushes, tap, gate } = setUp();
+    const { ads, log, pushes, tap, flags } = setUp();
     const first = ads.fillInterstitial();
-    expect(gate()).toEqual({ ready: true, held: first.id });
+    expect(flags()).toEqual({ ready: true, held: first.id });
     tap();
     expect(ads.shows).toEqual([first]);
     expect(pushes).toEqual([]);
     // Showing: the reference is dropped, the flag is left as it was.
-    expect(gate()).toEqual({ ready: true, held: null });
+    expect(flags()).toEqual({ ready: true, held: null });
     end(ads);
     expect(log.slice(1)).toEqual([`dispose ${first.id}`, `load ${UNIT}`, `push ${REF.contentUrl}`]);
     expect(pushes).toEqual([reader(REF)]);
@@ -84,7 +84,7 @@ describe('the interstitial gate', () => {
   });
 
   test('Reloading: a tap before the next answer opens at once; the next load makes it Ready again', () => {
-    const { ads, pushes, tap, gate } = setUp();
+    const { ads, pushes, tap, flags } = setUp();
     ads.fillInterstitial();
     tap();
     ads.dismiss();
@@ -92,7 +92,7 @@ describe('the interstitial gate', () => {
     expect(ads.shows).toHaveLength(1);
     expect(pushes).toEqual([reader(REF), reader(OTHER)]);
     const second = ads.fillInterstitial();
-    expect(gate()).toEqual({ ready: true, held: second.id });
+    expect(flags()).toEqual({ ready: true, held: second.id });
     tap();
     expect(ads.shows.map((a) => a.id)).toEqual([ads.interstitialRequests()[0].id, second.id]);
   });
@@ -109,12 +109,12 @@ describe('the interstitial gate', () => {
       },
     ],
   ])('a failure of %s turns the gate off for good', (_name, fail) => {
-    const { ads, pushes, tap, gate } = setUp();
+    const { ads, pushes, tap, flags } = setUp();
     fail(ads, tap);
     const loads = ads.interstitialRequests().length;
     const shows = ads.shows.length;
     const opened = pushes.length;
-    expect(gate()).toEqual({ ready: false, held: null });
+    expect(flags()).toEqual({ ready: false, held: null });
     tap();
     tap(OTHER);
     expect(pushes.slice(opened)).toEqual([reader(REF), reader(OTHER)]);
@@ -136,7 +136,7 @@ describe('the interstitial gate', () => {
   });
 
   test('a service that answers within the show call keeps the next interstitial', () => {
-    const { ads, state, tap, gate } = setUp();
+    const { ads, gate, tap, flags } = setUp();
     ads.fillInterstitial();
     const show = ads.showInterstitial.bind(ads);
     ads.showInterstitial = (ad, cb) => {
@@ -145,8 +145,8 @@ describe('the interstitial gate', () => {
       ads.fillInterstitial();
     };
     tap();
-    expect(gate()).toEqual({ ready: true, held: ads.lastInterstitial().id });
-    expect(state._interstitialAd).not.toBeNull();
+    expect(flags()).toEqual({ ready: true, held: ads.lastInterstitial().id });
+    expect(gate.interstitialAd).not.toBeNull();
   });
 
   test('a showing that reports both endings opens one reader and starts one load', () => {
