@@ -1,15 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
 import { useCatalogue } from '../../state/catalogue';
 import { useInterstitialGate } from '../../state/interstitialGate';
 import { useScreenState } from '../../state/screenState';
 import { AppBar, IconButton } from '../../ui/appBar';
-import { colors } from '../../ui/theme';
+import { MaterialIcons } from '../../ui/icons';
+import { RaisedButton } from '../../ui/raisedButton';
+import { Shimmer } from '../../ui/shimmer';
+import { AppText } from '../../ui/text';
+import { colors, font } from '../../ui/theme';
 import type { HomeScreenProps, Navigator } from '../routes';
 import { openSearch } from '../search/openSearch';
 import { _HomeScreenState } from './homeState';
-import { _buildErrorUI, _buildShimmer } from './placeholders';
 import { TabArea } from './tabArea';
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
@@ -38,4 +41,36 @@ export function HomeBody({ state, navigation }: { state: _HomeScreenState; navig
   return <TabArea tabs={state._tabs} navigation={navigation} />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white }, body: { flex: 1 } });
+/** The placeholder grid while the catalogue loads. */
+function _buildShimmer() {
+  return (
+    <ScrollView testID="home-shimmer" contentContainerStyle={styles.shimmerGrid}>
+      {Array.from({ length: 6 }, (_, i) => (
+        <View key={i} style={styles.shimmerCell}>
+          <Shimmer style={styles.shimmerBox} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The error view when the load failed with no offline copy. */
+function _buildErrorUI(onRetry: () => void) {
+  return (
+    <View style={styles.error} testID="home-error">
+      <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
+      <AppText style={[font(18), styles.errorText]}>Failed to load content.</AppText>
+      <RaisedButton label="Try Again" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  shimmerGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+  shimmerCell: { width: '50%', aspectRatio: 0.9, padding: 10 },
+  shimmerBox: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorText: { marginVertical: 16, color: colors.black87 },
+});

@@ -1,5 +1,5 @@
 // The tab area: a sideways-scrolling strip of tabs over their pages.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view';
 import { readTab, type TabView as Tab } from '../../core/catalogue';
@@ -8,7 +8,7 @@ import { pagerSwipes, SwipePages } from '../../ui/swipePages';
 import { useFamily } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
 import type { Navigator } from '../routes';
-import { _buildGrid } from './tabPage';
+import { TabPage } from './tabPage';
 
 interface TabRoute {
   key: string;
@@ -83,18 +83,6 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
     </View>
   );
 }
-
-const TabPage = memo(function TabPage({
-  tab,
-  tabIndex,
-  navigation,
-}: {
-  tab: Tab;
-  tabIndex: number;
-  navigation: Navigator;
-}) {
-  return _buildGrid(tab, { navigation, tabIndex });
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 // The page of one tab: banner, description and the grid of group tiles, scrolling as one.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { readGroup, type TabView } from '../../core/catalogue';
 import type { JsonObject } from '../../core/json';
@@ -15,7 +15,11 @@ interface TabPlace {
   tabIndex: number;
 }
 
-export function _buildGrid(tab: TabView, place: TabPlace) {
+export const TabPage = memo(function TabPage({ tab, ...place }: { tab: TabView } & TabPlace) {
+  return _buildGrid(tab, place);
+});
+
+function _buildGrid(tab: TabView, place: TabPlace) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
       {tab.bannerImage !== null && <Banner uri={tab.bannerImage} name={tab.name} />}
