@@ -7,7 +7,7 @@ import { AdsDisclaimer } from '../screens/disclaimer/adsDisclaimer';
 import { HomeScreen } from '../screens/home/homeScreen';
 import { ListPage } from '../screens/list/listPage';
 import type { HomeDrawerParamList, RootStackParamList } from '../screens/routes';
-import { GlobalSearchPage } from '../screens/search/searchScreen';
+import { GlobalSearchPage } from '../screens/search/globalSearchPage';
 import { MyDrawer } from '../screens/sideMenu/myDrawer';
 import { colors, FONT_FAMILIES } from '../ui/theme';
 import { LazyContentPage as ContentPage, LazyZoomView as ZoomView, usePrefetchAfterHome } from './lazyScreens';
@@ -33,7 +33,7 @@ const GuardedHome = guarded(HomeScreen, 'HomeScreen');
 const GuardedDrawer = guarded(MyDrawer, 'MyDrawer');
 const SCREENS = {
   ListPage: guarded(ListPage, 'ListPage'),
-  Search: guarded(GlobalSearchPage, 'GlobalSearchDelegate'),
+  Search: guarded(GlobalSearchPage, 'GlobalSearchPage'),
   ContentPage: guarded(ContentPage, 'ContentPage'),
   ZoomView: guarded(ZoomView, 'ZoomView'),
   AdsDisclaimer: guarded(AdsDisclaimer, 'AdsDisclaimer'),
