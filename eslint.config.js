@@ -37,6 +37,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A pair's contract imports both of its files, which eslint's resolver takes for one.
+    files: ['src/**/*.pair.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
