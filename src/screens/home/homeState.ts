@@ -32,7 +32,7 @@ export class _HomeScreenState extends ScreenState {
     super();
   }
 
-  initState(): void {
+  override initState(): void {
     void this._fetchData();
     // The first interstitial loads as soon as consent allows ads: now, or when it is given.
     this.stopWatchingAds = watchAdsGate(this.services.adsGate, {
@@ -41,7 +41,7 @@ export class _HomeScreenState extends ScreenState {
     });
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stopWatchingAds?.();
   }
 
