@@ -3,14 +3,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Imports go down only. Each folder of src/ may import itself and the folders it lists here;
+// tests may import anything, the Node scripts only core.
+const LAYERS = {
+  core: [],
+  platform: ['core'],
+  ui: ['core'],
+  state: ['core', 'platform'],
+  screens: ['core', 'platform', 'ui', 'state'],
+  app: ['core', 'platform', 'ui', 'state', 'screens'],
+};
+
+const layerZones = Object.entries(LAYERS).flatMap(([layer, below]) => {
+  const above = Object.keys(LAYERS).filter((other) => other !== layer && !below.includes(other));
+  if (above.length === 0) return [];
+  return [
+    {
+      target: `./src/${layer}`,
+      from: above.map((other) => `./src/${other}`),
+      message: `src/${layer} may import ${below.length ? `only src/${below.join(', src/')}` : 'nothing of ours outside itself'} (the layers in eslint.config.js).`,
+    },
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'build/*', 'node_modules/*', 'android/*', 'e2e/screenshots/*'],
+    // tsconfig.web.json only because Expo's config lints every *.web.* file as code.
+    ignores: ['dist/*', 'build/*', 'node_modules/*', 'android/*', 'e2e/screenshots/*', 'tsconfig.web.json'],
   },
   {
     // Node scripts: the demo server, browser tests, build and bench scripts.
-    files: ['**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**', 'demo/**', 'app.config.ts'],
+    files: ['**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**', 'demo/**', 'app.config.ts', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -35,6 +59,39 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The layers above, and no import cycles.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...layerZones,
+            {
+              target: ['./scripts', './bench', './e2e', './demo'],
+              from: './src',
+              except: ['./core'],
+              message:
+                'Scripts, benchmarks and browser tests import only src/core: the app runs in Metro, not in Node.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // One job a file. Every line counts, as wc -l counts them.
+    // A warning while the long files are being split; an error once they are.
+    files: ['{src,scripts,e2e,bench,test}/**/*.{js,mjs,cjs,ts,tsx}', 'demo/*.mjs'],
+    rules: { 'max-lines': ['warn', { max: 300, skipBlankLines: false, skipComments: false }] },
+  },
+  {
+    // A pair's contract imports both of its files, which eslint's resolver takes for one.
+    files: ['src/**/*.pair.ts'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   {
     files: ['test/**'],

@@ -17,10 +17,10 @@ import {
   type NamedAddress,
 } from '../src/core/catalogueCheck';
 import { describeError } from '../src/core/errors';
+import { MAX_BODY_BYTES } from '../src/core/limits';
 import { charsetParameter, decodeReplyBody } from '../src/core/replyBody';
 import { headingCount } from '../src/core/sections';
 import { CATALOGUE_PATH } from '../src/core/settingsForm';
-import { MAX_BODY_BYTES } from '../src/platform/httpGet';
 
 const IN_FLIGHT = 6;
 const TIME_LIMIT_MS = 30_000;

@@ -9,7 +9,7 @@ export class LoadException extends Error {
     super(message);
     this.name = 'Exception';
   }
-  toString(): string {
+  override toString(): string {
     return `Exception: ${this.message}`;
   }
 }

@@ -1,17 +1,12 @@
 // One GET: the status as soon as the headers arrive, the body only for a 200, and an end to
 // waiting on a server that has stopped talking.
+import { MAX_BODY_BYTES } from '../core/limits';
 import type { HttpReply } from './types';
 
 /** No reply headers within this time fails the request as a broken network does. */
 export const HEADERS_TIMEOUT_MS = 30_000;
 /** A body that brings no new bytes for this long fails the request the same way. */
 export const BODY_STALL_TIMEOUT_MS = 30_000;
-
-/**
- * A body larger than this fails the request: a reply that never ends would otherwise fill the
- * memory (the largest catalogue measured is 10 MB).
- */
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 /** A request given up on: the server accepted it and then said nothing for too long. */
 class HttpTimeoutError extends Error {

@@ -1,10 +1,7 @@
-import { StyleSheet } from 'react-native';
+// Android's ripple, clipped to the card that holds it.
 
-// A pressed row darkens; Android draws its ripple instead (touchFeedback.android.ts).
+export const rippleProps = { android_ripple: { color: 'rgba(0,0,0,0.12)' } };
 
-export const rippleProps = {};
+export const pressedRow = null;
 
-export const pressedRow = StyleSheet.create({ pressed: { backgroundColor: 'rgba(0,0,0,0.06)' } }).pressed;
-
-/** Whether a card clips its ripple to its rounded corners (its shadow draws outside them). */
-export const clipsPress = false;
+export const clipsPress = true;

@@ -1,4 +1,5 @@
-import { BODY_STALL_TIMEOUT_MS, HEADERS_TIMEOUT_MS, httpGet, MAX_BODY_BYTES } from '../../src/platform/httpGet';
+import { MAX_BODY_BYTES } from '../../src/core/limits';
+import { BODY_STALL_TIMEOUT_MS, HEADERS_TIMEOUT_MS, httpGet } from '../../src/platform/httpGet';
 
 /**
  * A server the test drives: a request waits for its headers until the test sends them, and its

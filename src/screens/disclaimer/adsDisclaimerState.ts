@@ -39,7 +39,7 @@ export class _AdsDisclaimerState extends ScreenState {
     super();
   }
 
-  initState(): void {
+  override initState(): void {
     this.stopListening = this.services.screen.onChange((m) => this.didChangeMetrics(m));
     // Consent given while the screen is open loads a banner as a change of metrics would.
     this.stopWatchingAds = watchAdsGate(this.services.adsGate, {
@@ -135,7 +135,7 @@ export class _AdsDisclaimerState extends ScreenState {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stopListening?.();
     this.stopWatchingAds?.();
     this.dropBanners();

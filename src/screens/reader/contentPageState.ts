@@ -55,7 +55,7 @@ export class _ContentPageState extends ScreenState {
     super();
   }
 
-  initState(): void {
+  override initState(): void {
     this.services.screen.afterFirstFrame(() => {
       this.firstFrameDrawn = true;
       if (this.mounted) void this._loadAnchoredAd();
@@ -237,7 +237,7 @@ export class _ContentPageState extends ScreenState {
    * Closing the reader: the anchored banner first, then the kept inline ones in load order, then
    * those still loading, which can never be shown now and would otherwise stay with the service.
    */
-  dispose(): void {
+  override dispose(): void {
     this.stopWatchingAds?.();
     this.releaseAll();
   }

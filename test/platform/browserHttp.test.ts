@@ -1,4 +1,4 @@
-import { webHttp } from '../../src/platform/http.web';
+import { webHttp } from '../../src/platform/browserHttp';
 
 describe("HTTP GET in a preview build: through the relay on the page's origin", () => {
   const realFetch = global.fetch;

@@ -1,0 +1,27 @@
+// The browser's GET. In a preview build every GET goes through the preview server's relay, so
+// that a content server without CORS headers is read as a phone reads it. Any other build
+// fetches directly.
+import { RELAY_FAILURE_HEADER, RELAY_REQUEST_HEADER, relayAddress } from '../core/relay';
+import { httpGet } from './httpGet';
+import type { Http } from './types';
+
+function viaRelay(relayPath: string, pageOrigin: () => string): typeof fetch {
+  return async (input, init) => {
+    // httpGet's signal still ends the request when its time runs out.
+    const res = await fetch(relayAddress(pageOrigin(), relayPath, String(input)), {
+      ...init,
+      headers: { [RELAY_REQUEST_HEADER]: '1' },
+    });
+    // The relay got no reply from the content server: a failed request, as on a phone.
+    const failure = res.headers.get(RELAY_FAILURE_HEADER);
+    if (failure !== null) throw new TypeError(failure);
+    return res;
+  };
+}
+
+/** The browser's GET; `relayPath` is the build's `previewRelay` ("" for a direct fetch). */
+export function webHttp(relayPath: string, pageOrigin = () => window.location.origin): Http {
+  if (!relayPath) return { get: (url) => httpGet(url) };
+  const relayed = viaRelay(relayPath, pageOrigin);
+  return { get: (url) => httpGet(url, relayed) };
+}

@@ -1,0 +1,14 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+import type { PlatformPair } from '../core/platformPair';
+import type * as phone from './webStyles';
+import type * as web from './webStyles.web';
+
+export type WebStylesExports = PlatformPair<
+  {
+    noTextSelection: ViewStyle;
+    noFocusRing: TextStyle;
+    skippedOffscreen: (height: number) => ViewStyle;
+  },
+  typeof phone,
+  typeof web
+>;
