@@ -1,6 +1,11 @@
 /** Unit, screen-state and component tests (jsdom-free, React Native renderer). */
 module.exports = {
   preset: 'jest-expo',
+  // React Native's environment, in which a test that failed is waited for before the next one runs.
+  testEnvironment: '<rootDir>/test/support/environment.js',
+  // A time limit catches a test that hangs, not a slow one: a first render on a busy machine, with
+  // nothing transformed yet, has passed 5 s.
+  testTimeout: 120_000,
   roots: ['<rootDir>/test', '<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   resolver: 'react-native-worklets/jest/resolver.js',

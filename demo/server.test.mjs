@@ -290,14 +290,18 @@ describe('overrides', () => {
   });
 
   it('close() ends hung requests instead of waiting for them', async () => {
-    const own = await startServer({ distDir: path.join(tmp, 'dist') });
+    let arrived;
+    const reached = new Promise((resolve) => (arrived = resolve));
+    const noticed = async () => void arrived(); // and on to the server's own answer: the hang
+    const own = await startServer({ distDir: path.join(tmp, 'dist'), handlers: [noticed] });
     own.override('/apps/x.json', 'hang');
     const client = new AbortController();
     const pending = fetch(`${own.url}/apps/x.json`, { signal: client.signal });
     try {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await reached;
       const closed = own.close().then(() => 'closed');
-      const timeout = new Promise((resolve) => setTimeout(resolve, 1000, 'timed out'));
+      // A close() that waited for the hung request would never end: the client holds it open.
+      const timeout = new Promise((resolve) => setTimeout(resolve, 30_000, 'timed out').unref());
       assert.equal(await Promise.race([closed, timeout]), 'closed');
       await assert.rejects(pending, TypeError);
     } finally {

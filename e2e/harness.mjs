@@ -12,6 +12,9 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
 export const DEMO_CONTENT = path.join(ROOT, 'demo', 'content');
 export const PHONE = { width: 412, height: 860 };
+// How long a wait may take before it fails: what the app does at once on an idle machine can take
+// many seconds on a busy one (a cold page load, the first render), so a wait fails only on a hang.
+export const WAIT_MS = 60_000;
 
 /** Where run.mjs built the app, and the port that its catalogue address names. */
 export function currentBuild() {
@@ -93,6 +96,7 @@ export async function closeBrowser() {
 export async function openPage(url, { context, viewport = PHONE } = {}) {
   const b = await launchBrowser();
   const ctx = context ?? (await b.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 }));
+  ctx.setDefaultTimeout(WAIT_MS);
   const page = await ctx.newPage();
   const consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -107,7 +111,7 @@ export async function screenshot(page, name) {
 }
 
 /** Waits until the predicate over the collected lines holds (or the timeout passes). */
-export async function waitForLine(lines, predicate, timeout = 10000) {
+export async function waitForLine(lines, predicate, timeout = WAIT_MS) {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     const hit = lines.find(predicate);
@@ -118,7 +122,7 @@ export async function waitForLine(lines, predicate, timeout = 10000) {
 }
 
 /** Polls the predicate until it gives something truthy (or the timeout passes). */
-export async function waitUntil(what, predicate, timeout = 10000) {
+export async function waitUntil(what, predicate, timeout = WAIT_MS) {
   const end = Date.now() + timeout;
   let last;
   while (Date.now() < end) {

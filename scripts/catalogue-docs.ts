@@ -1,5 +1,5 @@
-// The README's tables of the catalogue format, made from the JSON Schema so that the two say
-// the same. Usage: npx tsx scripts/catalogue-docs.ts [--write]  (without --write: prints them)
+// The tables of the catalogue format in docs/settings.md, made from the JSON Schema so that the
+// two say the same. Usage: npx tsx scripts/catalogue-docs.ts [--write]  (without --write: prints them)
 import fs from 'node:fs';
 import path from 'node:path';
 import schema from '../src/core/catalogue.schema.json';
@@ -17,7 +17,7 @@ interface Field {
 }
 
 const defs = schema.$defs as unknown as Record<string, Field>;
-const README = path.join(__dirname, '..', 'README.md');
+export const SETTINGS_DOC = path.join(__dirname, '..', 'docs', 'settings.md');
 const BEGIN =
   '<!-- catalogue tables: made from src/core/catalogue.schema.json by npx tsx scripts/catalogue-docs.ts --write -->';
 const END = '<!-- end of catalogue tables -->';
@@ -65,19 +65,19 @@ export function catalogueTables(): string {
   ].join('\n\n');
 }
 
-export function readmeSection(readme: string): string | null {
-  const from = readme.indexOf(BEGIN);
-  const to = readme.indexOf(END);
-  return from < 0 || to < from ? null : readme.slice(from + BEGIN.length, to).trim();
+export function tablesSection(doc: string): string | null {
+  const from = doc.indexOf(BEGIN);
+  const to = doc.indexOf(END);
+  return from < 0 || to < from ? null : doc.slice(from + BEGIN.length, to).trim();
 }
 
 if (require.main === module) {
   const tables = catalogueTables();
   if (process.argv.includes('--write')) {
-    const readme = fs.readFileSync(README, 'utf8');
-    if (readmeSection(readme) === null) throw new Error(`README.md has no ${BEGIN}`);
-    const from = readme.indexOf(BEGIN) + BEGIN.length;
-    fs.writeFileSync(README, `${readme.slice(0, from)}\n\n${tables}\n\n${readme.slice(readme.indexOf(END))}`);
+    const doc = fs.readFileSync(SETTINGS_DOC, 'utf8');
+    if (tablesSection(doc) === null) throw new Error(`docs/settings.md has no ${BEGIN}`);
+    const from = doc.indexOf(BEGIN) + BEGIN.length;
+    fs.writeFileSync(SETTINGS_DOC, `${doc.slice(0, from)}\n\n${tables}\n\n${doc.slice(doc.indexOf(END))}`);
   } else {
     console.log(tables);
   }

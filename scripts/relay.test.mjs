@@ -13,6 +13,11 @@ let upstreamOrigin;
 const upstreamAsked = [];
 let relayServer;
 let relayPort;
+// A relay with a short time limit, for the cases that are about it; every other case goes through
+// one with the preview's own limit, which no reply of a busy machine reaches.
+let quickRelayServer;
+let quickRelayPort;
+const QUICK_LIMIT_MS = 1000;
 const replies = [];
 
 function listen(server, host) {
@@ -52,41 +57,47 @@ before(async () => {
     res.end();
   });
   upstreamOrigin = `http://127.0.0.1:${await listen(upstream, '127.0.0.1')}`;
-  const relay = createRelay({
-    mapUrl: (u) => (u === PREVIEW_CATALOGUE_URL ? `${upstreamOrigin}/list_grid.json` : u),
-    onReply: (r) => replies.push(r),
-    timeoutMs: 300,
-    maxBytes: 1024,
-  });
-  relayServer = http.createServer(async (req, res) => {
-    if (!(await relay(req, res))) {
-      res.writeHead(418);
-      res.end();
-    }
-  });
+  const relayOn = (options) => {
+    const relay = createRelay({
+      mapUrl: (u) => (u === PREVIEW_CATALOGUE_URL ? `${upstreamOrigin}/list_grid.json` : u),
+      onReply: (r) => replies.push(r),
+      maxBytes: 1024,
+      ...options,
+    });
+    return http.createServer(async (req, res) => {
+      if (!(await relay(req, res))) {
+        res.writeHead(418);
+        res.end();
+      }
+    });
+  };
+  relayServer = relayOn({});
   // On every interface, so that a client from another address can be tried; the preview
   // itself listens on loopback only.
   relayPort = await listen(relayServer, '0.0.0.0');
+  quickRelayServer = relayOn({ timeoutMs: QUICK_LIMIT_MS });
+  quickRelayPort = await listen(quickRelayServer, '127.0.0.1');
 });
 
 after(async () => {
   upstream.closeAllConnections();
   await new Promise((r) => upstream.close(r));
   await new Promise((r) => relayServer.close(r));
+  await new Promise((r) => quickRelayServer.close(r));
 });
 
-function ask(target, { headers = { 'X-Corvessa-Relay': '1' }, method = 'GET', host = '127.0.0.1', localAddress } = {}) {
+function ask(
+  target,
+  { headers = { 'X-Corvessa-Relay': '1' }, method = 'GET', host = '127.0.0.1', localAddress, port = relayPort } = {},
+) {
   const pathAndQuery =
     typeof target === 'string' && target.startsWith('/') ? target : `${RELAY_PATH}?url=${encodeURIComponent(target)}`;
   return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host, port: relayPort, path: pathAndQuery, method, headers, localAddress, agent: false },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-      },
-    );
+    const req = http.request({ host, port, path: pathAndQuery, method, headers, localAddress, agent: false }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
     req.on('error', reject);
     req.end();
   });
@@ -208,13 +219,13 @@ describe('an upstream failure is a failed reply, not a hang', () => {
   const failures = [
     ['a closed port', () => `http://127.0.0.1:${closedPort}/x`, /ECONNREFUSED/],
     ['a host that does not resolve', () => 'http://no-such-host.invalid/x', /ENOTFOUND/],
-    ['no reply within the time limit', () => `${upstreamOrigin}/hang`, /no reply within 0\.3 s/],
-    ['a body that stops coming', () => `${upstreamOrigin}/stall`, /stopped sending for 0\.3 s/],
+    ['no reply within the time limit', () => `${upstreamOrigin}/hang`, /no reply within 1 s/, 'quick'],
+    ['a body that stops coming', () => `${upstreamOrigin}/stall`, /stopped sending for 1 s/, 'quick'],
     ['a body over the size limit', () => `${upstreamOrigin}/big`, /larger than/],
   ];
-  for (const [name, target, why] of failures) {
+  for (const [name, target, why, quick] of failures) {
     it(`${name}: 502 with the reason in the relay's header`, async () => {
-      const r = await ask(target());
+      const r = await ask(target(), quick ? { port: quickRelayPort } : {});
       assert.equal(r.status, 502);
       assert.match(r.headers[FAILURE], why);
       assert.match(replies.at(-1).error, why);

@@ -7,15 +7,13 @@ import TEXT from '../../support/fixtures/disclaimer-text.json';
 import { renderScreen } from '../../support/render';
 import { fakeServices, flush, type FakeServices } from '../../support/services';
 
-let drawn: FakeServices | null = null;
-
-function setWindow(width: number, height: number, fontScale = 1) {
-  act(() => drawn!.screen.change({ width, height, scale: 2, fontScale }));
+function setWindow(services: FakeServices, width: number, height: number, fontScale = 1) {
+  act(() => services.screen.change({ width, height, scale: 2, fontScale }));
 }
 
 async function drawScreen() {
   const ads = new ScriptedAds();
-  const services = (drawn = fakeServices(ads));
+  const services = fakeServices(ads);
   const nav = { goBack: jest.fn() };
   const log = jest.spyOn(console, 'log');
   const utils = renderScreen(<AdsDisclaimer />, { services, navigation: nav });
@@ -67,7 +65,7 @@ describe('the disclaimer screen', () => {
     act(() => void ads.fillBanner(0));
     expect(adViews()).toEqual([{ id: 'banner-1', width: 412, height: 62 }]);
 
-    setWindow(860, 412);
+    setWindow(services, 860, 412);
     expect(adViews()).toEqual([]);
     await act(() => flush());
     expect(ads.disposals).toEqual(['banner-1']);
@@ -75,7 +73,7 @@ describe('the disclaimer screen', () => {
     act(() => void ads.fillBanner(1));
     expect(adViews()).toEqual([{ id: 'banner-2', width: 860, height: 90 }]);
 
-    setWindow(860, 412, 1.5);
+    setWindow(services, 860, 412, 1.5);
     await act(() => flush());
     expect(ads.disposals).toEqual(['banner-1', 'banner-2']);
     expect(adViews()).toEqual([{ id: 'banner-3', width: 860, height: 0 }]);
