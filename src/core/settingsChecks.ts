@@ -1,6 +1,9 @@
 // The form of one setting's value, checked as written: the text given is the text the app keeps,
 // so nothing is trimmed, folded or rewritten on the way. Each check answers null or the reason.
 
+/** null when the value has the form, else the reason it has not. */
+export type ValueCheck = (value: string) => string | null;
+
 /** Blanks as JavaScript knows them, the no-break space and the byte-order mark among them. */
 const BLANK = /[\s\u00a0\ufeff]/;
 

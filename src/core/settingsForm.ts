@@ -1,16 +1,7 @@
 // The fixed settings of the app: names, defaults, where each is given and the form its value must
 // have. Pure so that app.config.ts (Node, at build time), the app and tests share it.
-import {
-  checkColour,
-  checkPackage,
-  checkPrimaryColour,
-  checkProjectPath,
-  checkText,
-  checkUrl,
-  checkWholeNumber,
-  checkWritten,
-  shown,
-} from './settingsChecks';
+import { BRAND_CHECKS } from './brandSettings';
+import { checkPackage, checkUrl, checkWholeNumber, checkWritten, shown, type ValueCheck } from './settingsChecks';
 
 export { isLoopback } from './settingsChecks';
 export { settingsWarnings } from './settingsRules';
@@ -135,7 +126,7 @@ function isChoice(name: SettingName): name is ChoiceName {
   return Object.hasOwn(CHOICES, name);
 }
 
-function oneOf(name: ChoiceName): (value: string) => string | null {
+function oneOf(name: ChoiceName): ValueCheck {
   const words = Object.keys(CHOICES[name]);
   return (v) => (Object.hasOwn(CHOICES[name], v) ? null : `must be one of ${words.join(', ')}`);
 }
@@ -144,7 +135,7 @@ function adUnit(v: string): string | null {
   return AD_UNIT.test(v) ? null : 'must have the form ca-app-pub-<16 digits>/<10 digits>';
 }
 
-const CHECKS: Record<SettingName, (value: string) => string | null> = {
+const CHECKS: Record<SettingName, ValueCheck> = {
   catalogueUrl: (v) => checkUrl(v, { path: CATALOGUE_PATH, localHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
@@ -174,16 +165,7 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
   tagForUnderAgeOfConsent: oneOf('tagForUnderAgeOfConsent'),
   maxAdContentRating: oneOf('maxAdContentRating'),
   previewRelay: (v) => (v === '' || RELAY_PATH.test(v) ? null : 'must be empty or a path such as /__relay'),
-  // Google Play's limit for an app's name.
-  appName: checkText(30),
-  primaryColor: checkPrimaryColour,
-  drawerHeaderImage: checkProjectPath,
-  iconImage: checkProjectPath,
-  adaptiveIconImage: checkProjectPath,
-  adaptiveIconBackgroundColor: checkColour,
-  splashImage: checkProjectPath,
-  splashBackgroundColor: checkColour,
-  disclaimerSignature: checkText(60),
+  ...BRAND_CHECKS,
 };
 
 /** Set by npm run preview for its own build; a publisher has no reason to write it down. */
