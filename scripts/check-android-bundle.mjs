@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { exportApp, readableExportOutput } from './expo-export.mjs';
 
 // Set from the sizes of the day the limits came in (bundle 4.50 MB; assets 1.18 MB once Poppins was
@@ -26,7 +27,7 @@ export function exportSizes(dir) {
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-android-'));
   const r = exportApp({
     platform: 'android',
