@@ -1,20 +1,21 @@
-import fs from 'node:fs';
-import path from 'node:path';
-// Expo's config loader transpiles this file only, not the TypeScript it imports.
-import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
+// Expo's config loader transpiles this file only; tsx loads the TypeScript it uses, imports and all.
+import { require as requireTs } from 'tsx/cjs/api';
 
-const { resolveSettings, settingsWarnings, SettingsError } = loadModuleSync(
-  path.join(__dirname, 'src/core/settingsForm.ts'),
-) as typeof import('./src/core/settingsForm');
+const load = <T>(file: string): T => requireTs(file, __filename) as T;
+const moment = load<typeof import('./plugins/settingsMoment')>('./plugins/settingsMoment.ts');
+const project = load<typeof import('./plugins/androidProject')>('./plugins/androidProject.ts');
+const signing = load<typeof import('./plugins/androidSigning')>('./plugins/androidSigning.ts');
+const { SettingsError } = load<typeof import('./src/core/settingsForm')>('./src/core/settingsForm.ts');
+const { isLoopback } = load<typeof import('./src/core/settingsChecks')>('./src/core/settingsChecks.ts');
+const { ANDROID_DB_SIZE_MB } = load<typeof import('./src/platform/chunkedStorage')>('./src/platform/chunkedStorage.ts');
 
 function settingsOrExit() {
   try {
-    return resolveSettings(process.env);
+    return moment.settingsForBuild(__dirname, process.env, process.argv);
   } catch (e) {
     if (e instanceof SettingsError) {
-      // A clear message and a failed build beat an app that ships a bad address.
+      // A clear message and a failed build beat an app that ships a bad address or a sample ad.
       console.error(e.message);
       process.exit(1);
     }
@@ -22,94 +23,34 @@ function settingsOrExit() {
   }
 }
 
-const { ANDROID_DB_SIZE_MB } = loadModuleSync(
-  path.join(__dirname, 'src/platform/chunkedStorage.ts'),
-) as typeof import('./src/platform/chunkedStorage');
-
-const settings = settingsOrExit();
+const built = settingsOrExit();
+const { settings } = built;
 if (process.env.CORVESSA_QUIET_WARNINGS !== '1') {
-  for (const w of settingsWarnings(settings)) console.warn(`Corvessa settings: ${w}`);
+  for (const w of built.warnings) console.warn(`Corvessa settings: ${w}`);
 }
 
-// Android 11 and later answer "can this be opened?" only for intents the app declares: links in
-// articles may open web pages, mail and the dialler.
-const withLinkQueries: ConfigPlugin = (expoConfig) =>
-  withAndroidManifest(expoConfig, (c) => {
-    const manifest = c.modResults.manifest as typeof c.modResults.manifest & { queries?: { intent?: unknown[] }[] };
-    const queries = (manifest.queries ??= [{}]);
-    const first = queries[0];
-    first.intent ??= [];
-    for (const scheme of ['http', 'https', 'mailto', 'tel']) {
-      first.intent.push({
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': scheme } }],
-      });
-    }
-    return c;
-  });
-
-// AsyncStorage's database stops growing at 6 MB on Android unless told otherwise: the offline
-// copies (a catalogue of many MB, every article read) need more.
-const withStorageSize: ConfigPlugin = (expoConfig) =>
-  withGradleProperties(expoConfig, (c) => {
-    const key = 'AsyncStorage_db_size_in_MB';
-    c.modResults = c.modResults.filter((item) => !(item.type === 'property' && item.key === key));
-    c.modResults.push({ type: 'property', key, value: String(ANDROID_DB_SIZE_MB) });
-    return c;
-  });
-// Plain http: a release build fetches https only (Android's own default, said out loud); a
-// debug build may also reach the loopback host, where the demo server and Metro (through
-// "adb reverse") answer. The debug source set's file replaces the main one in debug builds.
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
-
-function securityConfig(cleartextHosts: string[]): string {
-  const domains = cleartextHosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>`).join('\n');
-  const loopback = cleartextHosts.length
-    ? `\n    <domain-config cleartextTrafficPermitted="true">\n${domains}\n    </domain-config>`
-    : '';
-  return `<?xml version="1.0" encoding="utf-8"?>
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false" />${loopback}
-</network-security-config>
-`;
-}
-
-const withCleartextOnlyForDebugLoopback: ConfigPlugin = (expoConfig) => {
-  const withFiles = withDangerousMod(expoConfig, [
-    'android',
-    (c) => {
-      const src = path.join(c.modRequest.platformProjectRoot, 'app', 'src');
-      for (const [set, hosts] of [
-        ['main', []],
-        ['debug', LOOPBACK_HOSTS],
-      ] as const) {
-        const dir = path.join(src, set, 'res', 'xml');
-        fs.mkdirSync(dir, { recursive: true });
-        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), securityConfig([...hosts]));
-      }
-      return Promise.resolve(c);
-    },
-  ]);
-  return withAndroidManifest(withFiles, (c) => {
-    const app = c.modResults.manifest.application?.[0];
-    if (app) {
-      app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
-      // The config decides; this older switch would only confuse a reader of the manifest.
-      delete (app.$ as Record<string, string | undefined>)['android:usesCleartextTraffic'];
-    }
-    return c;
-  });
-};
+// A preview build may read its catalogue from this device's loopback ("adb reverse"), over http.
+const catalogue = new URL(settings.catalogueUrl);
+const releaseLoopbackHosts =
+  built.build === 'preview' && catalogue.protocol === 'http:' && isLoopback(catalogue.hostname)
+    ? [catalogue.hostname]
+    : [];
 
 const config: ExpoConfig = {
-  name: 'Corvessa',
+  name: settings.appName,
   slug: 'corvessa',
   version: '1.0.0',
   orientation: 'default',
-  userInterfaceStyle: 'light',
   scheme: 'corvessa',
+  icon: `./${settings.iconImage}`,
+  primaryColor: settings.primaryColor,
   android: {
     package: settings.androidPackage,
+    versionCode: settings.androidVersionCode,
+    adaptiveIcon: {
+      foregroundImage: `./${settings.adaptiveIconImage}`,
+      backgroundColor: settings.adaptiveIconBackgroundColor,
+    },
     permissions: ['android.permission.INTERNET'],
     // The template's extras are not used by a reader app.
     blockedPermissions: [
@@ -122,18 +63,34 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'Corvessa',
-    shortName: 'Corvessa',
+    name: settings.appName,
+    shortName: settings.appName,
     lang: 'en-US',
-    themeColor: '#2196F3',
+    themeColor: settings.primaryColor,
   },
   plugins: [
     // Measurement waits for the SDK's start, which waits for consent (see src/platform/ads/adsGate.ts).
     ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId, delayAppMeasurementInit: true }],
     'expo-font',
+    [
+      'expo-splash-screen',
+      { image: `./${settings.splashImage}`, imageWidth: 200, backgroundColor: settings.splashBackgroundColor },
+    ],
   ],
-  // Left out when unset: the app's manifest would carry a null as {}, and the default is unset.
-  extra: { corvessa: Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== null)) },
+  extra: {
+    // Left out when unset: the app's manifest would carry a null as {}, and the default is unset.
+    corvessa: Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== null)),
+    ...(built.drawerHeader ? { corvessaDrawerHeader: built.drawerHeader } : {}),
+  },
 };
 
-export default withStorageSize(withCleartextOnlyForDebugLoopback(withLinkQueries(config)));
+const plugins: ((c: ExpoConfig) => ExpoConfig)[] = [
+  project.withLinkQueries,
+  (c) => project.withStorageSize(c, { megabytes: ANDROID_DB_SIZE_MB }),
+  (c) => project.withNetworkSecurity(c, { releaseLoopbackHosts }),
+  project.withLightTheme,
+  (c) => signing.withReleaseSigning(c, { allowDebugKey: built.build === 'preview' }),
+  (c) => project.withSettingsRecord(c, { file: moment.RECORD, record: moment.recordOf(built) }),
+];
+
+export default plugins.reduce((c, plugin) => plugin(c), config);

@@ -110,7 +110,7 @@ describe('the README and the docs it links', () => {
   });
 
   test('name only CORVESSA_* variables that the code reads', () => {
-    const code = ['app.config.ts', 'src', 'scripts', 'e2e', 'bench', 'demo', '.ci']
+    const code = ['app.config.ts', 'plugins', 'src', 'scripts', 'e2e', 'bench', 'demo', '.ci']
       .flatMap((p) => sources(path.join(ROOT, p)))
       .map((f) => fs.readFileSync(f, 'utf8'))
       .join('\n');

@@ -2,7 +2,9 @@
 // two say the same. Usage: npx tsx scripts/catalogue-docs.ts [--write]  (without --write: prints them)
 import fs from 'node:fs';
 import path from 'node:path';
+import { BRAND_RULES, BRAND_SETTING_NAMES } from '../src/core/brandSettings';
 import schema from '../src/core/catalogue.schema.json';
+import { DEFAULT_SETTINGS, envName, SETTINGS_FILE } from '../src/core/settingsForm';
 
 interface Field {
   type?: string | string[];
@@ -71,7 +73,51 @@ export function tablesSection(doc: string): string | null {
   return from < 0 || to < from ? null : doc.slice(from + BEGIN.length, to).trim();
 }
 
+// ---- the "Your brand" table, made from the brand settings' rules. It may stand in any of the
+// files below; --write fills it in wherever its markers are.
+
+export const BRAND_DOCS = ['README.md', 'docs/settings.md', 'docs/android.md'];
+const BRAND_BEGIN =
+  '<!-- brand table: made from src/core/brandSettings.ts by npx tsx scripts/catalogue-docs.ts --write -->';
+const BRAND_END = '<!-- end of brand table -->';
+
+export function brandTable(): string {
+  const rows = BRAND_SETTING_NAMES.map((name) => {
+    const rule = BRAND_RULES[name];
+    const value = DEFAULT_SETTINGS[name];
+    return `| \`${name}\` | \`${envName(name)}\` | ${cell(rule.what)} | ${cell(rule.form)} | \`${cell(String(value))}\` |`;
+  });
+  return [
+    `Each is a key of \`${SETTINGS_FILE}\` or its variable, read at build time like every setting.`,
+    '',
+    '| setting | variable | what it is | form | default |',
+    '|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
+export function brandSection(text: string): string | null {
+  const from = text.indexOf(BRAND_BEGIN);
+  const to = text.indexOf(BRAND_END);
+  return from < 0 || to < from ? null : text.slice(from + BRAND_BEGIN.length, to).trim();
+}
+
+function writeBrandTable(): void {
+  const root = path.join(__dirname, '..');
+  const holders = BRAND_DOCS.filter((f) => {
+    const file = path.join(root, f);
+    return fs.existsSync(file) && brandSection(fs.readFileSync(file, 'utf8')) !== null;
+  });
+  if (holders.length !== 1) throw new Error(`one of ${BRAND_DOCS.join(', ')} must hold ${BRAND_BEGIN}`);
+  const file = path.join(root, holders[0]);
+  const text = fs.readFileSync(file, 'utf8');
+  const from = text.indexOf(BRAND_BEGIN) + BRAND_BEGIN.length;
+  fs.writeFileSync(file, `${text.slice(0, from)}\n\n${brandTable()}\n\n${text.slice(text.indexOf(BRAND_END))}`);
+}
+
 if (require.main === module) {
+  if (process.argv.includes('--write')) writeBrandTable();
+  else console.log(brandTable() + '\n');
   const tables = catalogueTables();
   if (process.argv.includes('--write')) {
     const doc = fs.readFileSync(SETTINGS_DOC, 'utf8');

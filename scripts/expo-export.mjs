@@ -93,7 +93,17 @@ export function readableExportOutput(text) {
   return out;
 }
 
-const SOURCES = ['src', 'images', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = [
+  'src',
+  'images',
+  'index.ts',
+  'app.config.ts',
+  'corvessa.settings.json',
+  'plugins',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 /** Every file the bundle is made of, by name, size and time: a change anywhere gives a new key. */
 function sourceFingerprint(hash) {

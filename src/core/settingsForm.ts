@@ -1,26 +1,10 @@
-// The fixed settings of the app: names, defaults, environment variables and the form each
-// value must have. Pure so that app.config.ts (Node, at build time) and tests share it.
+// The fixed settings of the app: names, defaults, where each is given and the form its value must
+// have. Pure so that app.config.ts (Node, at build time), the app and tests share it.
+import { BRAND_CHECKS } from './brandSettings';
+import { checkPackage, checkUrl, checkWholeNumber, checkWritten, shown, type ValueCheck } from './settingsChecks';
 
-type SettingName =
-  | 'catalogueUrl'
-  | 'interstitialAdUnitId'
-  | 'readerAnchoredAdUnitId'
-  | 'inlineAdUnitId'
-  | 'disclaimerAnchoredAdUnitId'
-  | 'testDeviceIds'
-  | 'facebookPageUrl'
-  | 'twitterProfileUrl'
-  | 'privacyPolicyUrl'
-  | 'storeListingUrl'
-  | 'moreAppsUrl'
-  | 'websiteUrl'
-  | 'admobAppId'
-  | 'androidPackage'
-  | 'consentDebugGeography'
-  | 'tagForChildDirectedTreatment'
-  | 'tagForUnderAgeOfConsent'
-  | 'maxAdContentRating'
-  | 'previewRelay';
+export { isLoopback } from './settingsChecks';
+export { settingsWarnings } from './settingsRules';
 
 /** The region the consent message acts as if the test devices were in; 'disabled': where they are. */
 export type ConsentDebugGeography = 'disabled' | 'eea' | 'regulated-us-state' | 'other';
@@ -41,6 +25,8 @@ export interface Settings {
   websiteUrl: string;
   admobAppId: string;
   androidPackage: string;
+  /** Play's version code: every upload needs a higher one. */
+  androidVersionCode: number;
   consentDebugGeography: ConsentDebugGeography;
   /** null: unset, the request configuration leaves it out. */
   tagForChildDirectedTreatment: boolean | null;
@@ -48,7 +34,24 @@ export interface Settings {
   maxAdContentRating: MaxAdContentRating | null;
   /** The relay's path on the page's own origin in a preview build (npm run preview); "" otherwise. */
   previewRelay: string;
+  // The publisher's brand. Pictures are PNG files named by their path from the project's folder.
+  appName: string;
+  /** The app bar, the selected tab and links. */
+  primaryColor: string;
+  drawerHeaderImage: string;
+  /** The launcher icon on Android 7 and older, and the store's picture: square, 1024×1024 is best. */
+  iconImage: string;
+  /** The adaptive icon's foreground, over its background colour; launchers show the middle 66 %. */
+  adaptiveIconImage: string;
+  adaptiveIconBackgroundColor: string;
+  /** Shown centred, 200 dp wide, on its background colour while the app starts. */
+  splashImage: string;
+  splashBackgroundColor: string;
+  /** The last line of the ads disclaimer. */
+  disclaimerSignature: string;
 }
+
+export type SettingName = keyof Settings;
 
 // Google's published sample app id and Android sample units: a development build never
 // carries real units. The adaptive unit serves both anchored banners.
@@ -67,14 +70,27 @@ export const DEFAULT_SETTINGS: Settings = {
   websiteUrl: 'https://www.example.com/',
   admobAppId: 'ca-app-pub-3940256099942544~3347511713',
   androidPackage: 'com.example.corvessa',
+  androidVersionCode: 1,
   consentDebugGeography: 'disabled',
   tagForChildDirectedTreatment: null,
   tagForUnderAgeOfConsent: null,
   maxAdContentRating: null,
   previewRelay: '',
+  appName: 'Corvessa',
+  primaryColor: '#2196F3',
+  drawerHeaderImage: 'images/app-drawer.png',
+  iconImage: 'images/icon.png',
+  adaptiveIconImage: 'images/adaptive-icon.png',
+  adaptiveIconBackgroundColor: '#2196F3',
+  splashImage: 'images/splash.png',
+  splashBackgroundColor: '#FFFFFF',
+  disclaimerSignature: 'The Quenlow Team',
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
+
+/** The file of settings the publisher edits, beside package.json. */
+export const SETTINGS_FILE = 'corvessa.settings.json';
 
 /** `catalogueUrl` -> `CORVESSA_CATALOGUE_URL` */
 export function envName(name: SettingName): string {
@@ -86,71 +102,9 @@ const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const DEVICE_ID = /^[0-9A-F]{32}$/;
 export const CATALOGUE_PATH = '/apps/corvessa/list_grid.json';
 const RELAY_PATH = /^\/[A-Za-z0-9_\-/]*$/;
-const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-
-export function isLoopback(host: string): boolean {
-  const h = host.toLowerCase();
-  return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
-}
-
-interface UrlRule {
-  hosts?: string[];
-  /** A pattern, or the one path allowed. */
-  path?: RegExp | string;
-  query?: RegExp;
-  /** Plain http on a loopback host, for the local preview and the demo. */
-  loopbackHttp?: boolean;
-  /** A port may be named (the content server's own host). */
-  port?: boolean;
-}
-
-// The authority as written: between "//" and the first "/", "?" or "#".
-function writtenAuthority(value: string): string {
-  const at = value.indexOf('//');
-  if (at < 0) return '';
-  const rest = value.slice(at + 2);
-  const end = rest.search(/[/?#]/);
-  return end < 0 ? rest : rest.slice(0, end);
-}
-
-// The text itself must have the form, not only what the URL parser makes of it: the parser drops
-// tabs and newlines, reads backslashes as slashes and forgets an empty query or a default port.
-function checkUrl(value: string, rule: UrlRule): string | null {
-  if (/[\s\u0000-\u001f\u007f-\u009f]/.test(value)) return 'must not contain whitespace or control characters';
-  if (value.includes('\\')) return 'must not contain backslashes';
-  let u: URL;
-  try {
-    u = new URL(value);
-  } catch {
-    return 'is not an absolute address';
-  }
-  if (u.username || u.password || writtenAuthority(value).includes('@'))
-    return 'must not carry a user name or password';
-  const http = u.protocol === 'http:' && isLoopback(u.hostname);
-  if (u.protocol !== 'https:' && !(rule.loopbackHttp && http)) {
-    return rule.loopbackHttp
-      ? 'must be an https address (plain http only on a loopback host)'
-      : 'must be an https address';
-  }
-  if (value.includes('#')) return 'must not have a fragment';
-  if (u.search === '' && value.includes('?')) return 'must not have an empty query';
-  if (!rule.port && /:[^\]]*$/.test(writtenAuthority(value))) return 'must not name a port';
-  if (rule.hosts && !rule.hosts.includes(u.hostname.toLowerCase())) {
-    return `must be on ${rule.hosts.join(' or ')}`;
-  }
-  if (typeof rule.path === 'string' && u.pathname !== rule.path) return `must have the path ${rule.path}`;
-  if (rule.path instanceof RegExp && !rule.path.test(u.pathname))
-    return `must have a path of the form ${rule.path.source}`;
-  const query = u.search.replace(/^\?/, '');
-  if (rule.query ? !rule.query.test(query) : query !== '') {
-    return rule.query ? `must have the query ${rule.query.source}` : 'must have no query';
-  }
-  // Anything else the parser would rewrite (upper case, dot segments, a default port, escapes).
-  if (u.href !== value) return `must be written as ${u.href}`;
-  return null;
-}
-
 const HANDLE_PATH = /^\/[A-Za-z0-9_.-]+\/?$/;
+/** Google Play refuses a higher version code. */
+export const MAX_VERSION_CODE = 2100000000;
 
 // Settings written as one of a few words, each standing for the value the app uses.
 const TRI_STATE = { true: true, false: false, unset: null };
@@ -172,13 +126,17 @@ function isChoice(name: SettingName): name is ChoiceName {
   return Object.hasOwn(CHOICES, name);
 }
 
-function oneOf(name: ChoiceName): (value: string) => string | null {
+function oneOf(name: ChoiceName): ValueCheck {
   const words = Object.keys(CHOICES[name]);
   return (v) => (Object.hasOwn(CHOICES[name], v) ? null : `must be one of ${words.join(', ')}`);
 }
 
-const CHECKS: Record<SettingName, (value: string) => string | null> = {
-  catalogueUrl: (v) => checkUrl(v, { path: CATALOGUE_PATH, loopbackHttp: true, port: true }),
+function adUnit(v: string): string | null {
+  return AD_UNIT.test(v) ? null : 'must have the form ca-app-pub-<16 digits>/<10 digits>';
+}
+
+const CHECKS: Record<SettingName, ValueCheck> = {
+  catalogueUrl: (v) => checkUrl(v, { path: CATALOGUE_PATH, localHttp: true, port: true }),
   interstitialAdUnitId: adUnit,
   readerAnchoredAdUnitId: adUnit,
   inlineAdUnitId: adUnit,
@@ -188,106 +146,124 @@ const CHECKS: Record<SettingName, (value: string) => string | null> = {
     checkUrl(v, { hosts: ['www.facebook.com', 'facebook.com', 'm.facebook.com'], path: HANDLE_PATH }),
   twitterProfileUrl: (v) =>
     checkUrl(v, { hosts: ['twitter.com', 'www.twitter.com', 'x.com', 'www.x.com'], path: HANDLE_PATH }),
-  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/, loopbackHttp: true, port: true }),
-  storeListingUrl: (v) =>
-    checkUrl(v, {
+  privacyPolicyUrl: (v) => checkUrl(v, { path: /^\/privacy-policy\/[^/]+\/$/, localHttp: true, port: true }),
+  storeListingUrl: (v) => {
+    const why = checkUrl(v, {
       hosts: ['play.google.com'],
       path: /^\/store\/apps\/details$/,
       query: /^id=[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-    }),
+    });
+    return why ?? checkPackage(new URL(v).searchParams.get('id')!);
+  },
   moreAppsUrl: (v) => checkUrl(v, { hosts: ['play.google.com'], path: /^\/store\/apps\/dev$/, query: /^id=\d{19}$/ }),
   websiteUrl: (v) => checkUrl(v, { path: /^\/$/ }),
   admobAppId: (v) => (APP_ID.test(v) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>'),
-  androidPackage: (v) => (PACKAGE.test(v) ? null : 'must be a dotted reverse-domain identifier'),
+  androidPackage: checkPackage,
+  androidVersionCode: checkWholeNumber(MAX_VERSION_CODE),
   consentDebugGeography: oneOf('consentDebugGeography'),
   tagForChildDirectedTreatment: oneOf('tagForChildDirectedTreatment'),
   tagForUnderAgeOfConsent: oneOf('tagForUnderAgeOfConsent'),
   maxAdContentRating: oneOf('maxAdContentRating'),
   previewRelay: (v) => (v === '' || RELAY_PATH.test(v) ? null : 'must be empty or a path such as /__relay'),
+  ...BRAND_CHECKS,
 };
 
-function adUnit(v: string): string | null {
-  return AD_UNIT.test(v) ? null : 'must have the form ca-app-pub-<16 digits>/<10 digits>';
-}
+/** Set by npm run preview for its own build; a publisher has no reason to write it down. */
+const VARIABLE_ONLY: SettingName[] = ['previewRelay'];
 
 export class SettingsError extends Error {}
 
+/** Where a value came from: its variable, the settings file, or the default. */
+export type SettingSource = 'variable' | 'file' | 'default';
+
+export interface ResolvedSettings {
+  settings: Settings;
+  sources: Record<SettingName, SettingSource>;
+}
+
+/** How a problem names the setting: with its variable, or with the file that gave it. */
+export function settingLabel(name: SettingName, source: SettingSource): string {
+  return `${name} (${source === 'file' ? SETTINGS_FILE : envName(name)})`;
+}
+
+// A value of the settings file as the text (or list of texts) a variable would give.
+function fileValue(name: SettingName, value: unknown): { raw: string | string[] } | { why: string } {
+  if (name === 'testDeviceIds') {
+    return Array.isArray(value) && value.every((v) => typeof v === 'string')
+      ? { raw: value as string[] }
+      : { why: 'must be a list of texts' };
+  }
+  if (name === 'androidVersionCode') {
+    return typeof value === 'number' ? { raw: String(value) } : { why: 'must be a number' };
+  }
+  return typeof value === 'string' ? { raw: value } : { why: 'must be a text' };
+}
+
 /**
- * Reads every setting from the environment over the defaults and checks its form.
- * Throws one SettingsError naming every bad setting and its variable.
+ * Reads every setting over the defaults, from the settings file's object and then the
+ * environment (a variable wins), and checks the form of each value as written. An empty value
+ * means unset. Throws one SettingsError naming every bad setting and where it was given.
  */
-export function resolveSettings(env: Record<string, string | undefined>): Settings {
+export function resolveSettingsWithSources(
+  env: Record<string, string | undefined>,
+  file: Record<string, unknown> = {},
+): ResolvedSettings {
   const out: Record<string, unknown> = {};
+  const sources = {} as Record<SettingName, SettingSource>;
   const problems: string[] = [];
+  for (const key of Object.keys(file)) {
+    // "$schema", "$comment": notes for the reader of the file.
+    if (key.startsWith('$')) continue;
+    if (!Object.hasOwn(DEFAULT_SETTINGS, key)) problems.push(`${SETTINGS_FILE}: "${key}" is not a setting`);
+    else if (VARIABLE_ONLY.includes(key as SettingName)) {
+      problems.push(`${SETTINGS_FILE}: "${key}" is set by npm run preview only`);
+    }
+  }
   for (const name of SETTING_NAMES) {
-    const raw = env[envName(name)];
-    const given = raw !== undefined && raw.trim() !== '';
-    if (name === 'testDeviceIds') {
-      const list = given
-        ? raw!
-            .split(',')
-            .map((s) => s.trim())
-            .filter((s) => s !== '')
-        : DEFAULT_SETTINGS.testDeviceIds;
-      if (list.length === 0) problems.push(`${name} (${envName(name)}) must list at least one identifier`);
-      for (const id of list) {
-        const why = CHECKS.testDeviceIds(id);
-        if (why) problems.push(`${name} (${envName(name)}): "${id}" ${why}`);
+    const variable = env[envName(name)];
+    let raw: string | string[] | undefined;
+    let source: SettingSource = 'default';
+    if (variable !== undefined && variable !== '') {
+      source = 'variable';
+      // A list in one variable: identifiers separated by commas.
+      raw = name === 'testDeviceIds' ? variable.split(',') : variable;
+    } else if (Object.hasOwn(file, name) && !VARIABLE_ONLY.includes(name) && file[name] !== '') {
+      const given = fileValue(name, file[name]);
+      if ('why' in given) {
+        problems.push(`${settingLabel(name, 'file')}: ${given.why}`);
+        continue;
       }
-      out[name] = list;
+      source = 'file';
+      raw = given.raw;
+    }
+    sources[name] = source;
+    const label = settingLabel(name, source);
+    if (raw === undefined) {
+      out[name] = DEFAULT_SETTINGS[name];
       continue;
     }
+    if (Array.isArray(raw)) {
+      if (raw.length === 0) problems.push(`${label} must list at least one identifier`);
+      for (const id of raw) {
+        const why = id === '' ? 'is an empty item of the list' : (checkWritten(id) ?? CHECKS[name](id));
+        if (why) problems.push(`${label}: ${shown(id)} ${why}`);
+      }
+      out[name] = raw;
+      continue;
+    }
+    const why = checkWritten(raw) ?? CHECKS[name](raw);
+    if (why) problems.push(`${label}: ${shown(raw)} ${why}`);
     // Not strings in the app: the word is checked, then its value is kept.
-    if (isChoice(name)) {
-      const word = given ? raw!.trim() : null;
-      const why = word === null ? null : CHECKS[name](word);
-      if (why) problems.push(`${name} (${envName(name)}): "${word}" ${why}`);
-      out[name] = word === null ? DEFAULT_SETTINGS[name] : (CHOICES[name] as Record<string, unknown>)[word];
-      continue;
-    }
-    const value = given ? raw!.trim() : (DEFAULT_SETTINGS[name] as string);
-    const why = CHECKS[name](value);
-    // Quoted as JSON, so that a tab or a line break in the value shows as what it is.
-    if (why) problems.push(`${name} (${envName(name)}): ${JSON.stringify(value)} ${why}`);
-    out[name] = value;
+    if (isChoice(name)) out[name] = why ? null : (CHOICES[name] as Record<string, unknown>)[raw];
+    else out[name] = name === 'androidVersionCode' ? Number(raw) : raw;
   }
   if (problems.length) {
     throw new SettingsError('Invalid Corvessa settings:\n  ' + problems.join('\n  '));
   }
-  return out as unknown as Settings;
+  return { settings: out as unknown as Settings, sources };
 }
 
-/** Rules that tie values together; Google's sample units break them, so they only warn. */
-export function settingsWarnings(s: Settings): string[] {
-  const warnings: string[] = [];
-  const units = [s.interstitialAdUnitId, s.readerAnchoredAdUnitId, s.inlineAdUnitId, s.disclaimerAnchoredAdUnitId];
-  if (new Set(units).size !== units.length) warnings.push('the four ad unit ids are not all different');
-  const publisher = (u: string) => u.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16);
-  if (new Set(units.slice(0, 3).map(publisher)).size !== 1) {
-    warnings.push('the interstitial, reader and inline units do not share one publisher number');
-  }
-  if (publisher(s.disclaimerAnchoredAdUnitId) === publisher(s.interstitialAdUnitId)) {
-    warnings.push('the disclaimer unit is on the same publisher number as the other three');
-  }
-  if (s.testDeviceIds.length !== 1) warnings.push('testDeviceIds holds more than one identifier');
-  const facebook = handle(s.facebookPageUrl);
-  const twitter = handle(s.twitterProfileUrl);
-  // Both sites treat handles without regard to case.
-  if (facebook.toLowerCase() !== twitter.toLowerCase()) {
-    warnings.push(`the Facebook page and the Twitter profile name different handles ("${facebook}" and "${twitter}")`);
-  }
-  const policyHost = host(s.privacyPolicyUrl);
-  const catalogueHost = host(s.catalogueUrl);
-  if (policyHost !== catalogueHost) {
-    warnings.push(`the privacy policy is on ${policyHost}, not on the catalogue's host ${catalogueHost}`);
-  }
-  return warnings;
-}
-
-function handle(url: string): string {
-  return new URL(url).pathname.replace(/^\/+|\/+$/g, '');
-}
-
-function host(url: string): string {
-  return new URL(url).host.toLowerCase();
+/** The settings alone; see resolveSettingsWithSources. */
+export function resolveSettings(env: Record<string, string | undefined>, file: Record<string, unknown> = {}): Settings {
+  return resolveSettingsWithSources(env, file).settings;
 }

@@ -26,7 +26,7 @@ describe('consent and request settings', () => {
     ['consentDebugGeography', 'disabled', 'disabled'],
     ['consentDebugGeography', 'eea', 'eea'],
     ['consentDebugGeography', 'regulated-us-state', 'regulated-us-state'],
-    ['consentDebugGeography', ' other ', 'other'],
+    ['consentDebugGeography', 'other', 'other'],
     ['tagForChildDirectedTreatment', 'true', true],
     ['tagForChildDirectedTreatment', 'false', false],
     ['tagForChildDirectedTreatment', 'unset', null],
@@ -49,6 +49,7 @@ describe('consent and request settings', () => {
       /consentDebugGeography \(CORVESSA_CONSENT_DEBUG_GEOGRAPHY\): "EEA" must be one of disabled, eea, regulated-us-state, other/,
     ],
     ['consentDebugGeography', 'not-eea', /consentDebugGeography/],
+    ['consentDebugGeography', ' other ', /consentDebugGeography.*starts with a space, which is not removed/],
     [
       'tagForChildDirectedTreatment',
       'yes',

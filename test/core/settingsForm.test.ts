@@ -1,5 +1,6 @@
 import {
   resolveSettings,
+  resolveSettingsWithSources,
   envName,
   settingsWarnings,
   DEFAULT_SETTINGS,
@@ -29,10 +30,14 @@ describe('settings from the environment', () => {
     expect(resolveSettings({ [variable]: value })[name as keyof typeof DEFAULT_SETTINGS]).toBe(value);
   });
 
-  test('test device ids come as a comma-separated list', () => {
+  test('test device ids come as a comma-separated list, without blanks', () => {
     const a = 'ABCDEF0123456789ABCDEF0123456789';
     const b = '0123456789ABCDEF0123456789ABCDEF';
-    expect(resolveSettings({ CORVESSA_TEST_DEVICE_IDS: ` ${a}, ${b} ` }).testDeviceIds).toEqual([a, b]);
+    expect(resolveSettings({ CORVESSA_TEST_DEVICE_IDS: `${a},${b}` }).testDeviceIds).toEqual([a, b]);
+    expect(() => resolveSettings({ CORVESSA_TEST_DEVICE_IDS: `${a}, ${b}` })).toThrow(
+      `testDeviceIds (CORVESSA_TEST_DEVICE_IDS): " ${b}" starts with a space, which is not removed`,
+    );
+    expect(() => resolveSettings({ CORVESSA_TEST_DEVICE_IDS: `${a},` })).toThrow(/"" is an empty item/);
   });
 
   test.each([
@@ -76,6 +81,10 @@ describe('settings from the environment', () => {
       [CAT, 'https://content.example.com:8443/apps/corvessa/list_grid.json'],
       [CAT, 'http://127.0.0.1:8080/apps/corvessa/list_grid.json'],
       [CAT, 'http://[::1]:8080/apps/corvessa/list_grid.json'],
+      [CAT, 'http://10.0.2.2:8080/apps/corvessa/list_grid.json'],
+      [CAT, 'http://192.168.1.20:8080/apps/corvessa/list_grid.json'],
+      [CAT, 'https://news-1.example.org/apps/corvessa/list_grid.json'],
+      [CAT, 'https://203.0.113.7/apps/corvessa/list_grid.json'],
       [POLICY, 'http://localhost:8080/privacy-policy/corvessa/'],
       [POLICY, 'https://content.example.com/privacy-policy/corvessa/'],
       [FB, 'https://www.facebook.com/corvessa'],
@@ -104,7 +113,8 @@ describe('settings from the environment', () => {
       [CAT, 'HTTPS://Content.Example.com/apps/corvessa/list_grid.json', /catalogueUrl.*written as/],
       [CAT, 'https://content.example.com/apps/x/../corvessa/list_grid.json', /catalogueUrl.*written as/],
       [CAT, 'https://@content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*user name/],
-      [CAT, 'http://10.0.0.2/apps/corvessa/list_grid.json', /catalogueUrl.*https/],
+      [CAT, 'http://203.0.113.7/apps/corvessa/list_grid.json', /catalogueUrl.*https/],
+      [CAT, 'http://content.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*private-network/],
       [FB, 'https://www.facebook.com:443/corvessa', /facebookPageUrl.*port/],
       [FB, 'https://www.facebook.com:8443/corvessa', /facebookPageUrl.*port/],
       ['CORVESSA_TWITTER_PROFILE_URL', 'https://twitter.com:/corvessa', /twitterProfileUrl.*port/],
@@ -121,6 +131,13 @@ describe('settings from the environment', () => {
       ],
       ['CORVESSA_MORE_APPS_URL', 'http://127.0.0.1/store/apps/dev?id=1234567890123456789', /moreAppsUrl.*https/],
       [POLICY, 'http://content.example.com/privacy-policy/corvessa/', /privacyPolicyUrl.*loopback/],
+      [CAT, 'https://a"b.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*DNS name/],
+      [CAT, 'https://a_b.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*DNS name/],
+      [CAT, 'https://-a.example.com/apps/corvessa/list_grid.json', /catalogueUrl.*DNS name/],
+      [CAT, 'https://a..example.com/apps/corvessa/list_grid.json', /catalogueUrl.*DNS name/],
+      [CAT, 'https://content.example.com:0/apps/corvessa/list_grid.json', /catalogueUrl.*port 0/],
+      [CAT, 'https://content.example.com:08443/apps/corvessa/list_grid.json', /catalogueUrl.*written as/],
+      [CAT, 'https://0x7f.1/apps/corvessa/list_grid.json', /catalogueUrl.*written as/],
     ])('%s=%j is refused', (variable, value, message) => {
       expect(() => resolveSettings({ [variable]: value })).toThrow(message);
     });
@@ -140,19 +157,21 @@ describe('settings from the environment', () => {
       readerAnchoredAdUnitId: 'ca-app-pub-1111111111111111/0000000002',
       inlineAdUnitId: 'ca-app-pub-1111111111111111/0000000003',
       disclaimerAnchoredAdUnitId: 'ca-app-pub-2222222222222222/0000000004',
+      primaryColor: '#1976D2',
     };
     expect(settingsWarnings(real)).toEqual([]);
   });
 });
 
 describe('warnings for values that belong together', () => {
-  // Real units, so that only the links are in question.
+  // Real units and a primary of AA contrast, so that only the links are in question.
   const base = {
     ...DEFAULT_SETTINGS,
     interstitialAdUnitId: 'ca-app-pub-1111111111111111/0000000001',
     readerAnchoredAdUnitId: 'ca-app-pub-1111111111111111/0000000002',
     inlineAdUnitId: 'ca-app-pub-1111111111111111/0000000003',
     disclaimerAnchoredAdUnitId: 'ca-app-pub-2222222222222222/0000000004',
+    primaryColor: '#1976D2',
   };
 
   test.each([
@@ -178,5 +197,172 @@ describe('warnings for values that belong together', () => {
     ['the host in capitals', { privacyPolicyUrl: 'https://CONTENT.example.com/privacy-policy/corvessa/' }, []],
   ])('%s', (_name, change, expected) => {
     expect(settingsWarnings({ ...base, ...change })).toEqual(expected);
+  });
+});
+
+// The text given is the text the app keeps: nothing is trimmed, and an empty value means unset.
+describe('settings as written', () => {
+  const CAT = 'CORVESSA_CATALOGUE_URL';
+  const GOOD = 'https://news.example.org/apps/corvessa/list_grid.json';
+  test.each([
+    ['only blanks', CAT, '   ', 'catalogueUrl (CORVESSA_CATALOGUE_URL): "   " is only blanks'],
+    ['only a tab', 'CORVESSA_APP_NAME', '\t', 'appName (CORVESSA_APP_NAME): "\\t" is only blanks'],
+    ['a leading space', 'CORVESSA_APP_NAME', ' Reader', '" Reader" starts with a space, which is not removed'],
+    ['a trailing space', CAT, `${GOOD} `, 'ends with a space, which is not removed'],
+    [
+      'a trailing line break',
+      'CORVESSA_ADMOB_APP_ID',
+      'ca-app-pub-1234567890123456~1234567890\n',
+      'ends with a line break',
+    ],
+    ['a no-break space', 'CORVESSA_APP_NAME', 'Reader\u00a0', '"Reader\\u00a0" ends with a no-break space (U+00A0)'],
+    ['a byte-order mark', CAT, `\ufeff${GOOD}`, 'holds a byte-order mark (U+FEFF)'],
+    ['a byte-order mark inside', 'CORVESSA_APP_NAME', 'Re\ufeffader', 'holds a byte-order mark'],
+    ['a word with blanks', 'CORVESSA_CONSENT_DEBUG_GEOGRAPHY', ' eea', 'starts with a space'],
+    ['a version code with blanks', 'CORVESSA_ANDROID_VERSION_CODE', '12 ', 'ends with a space'],
+  ])('%s is refused, naming the variable', (_case, variable, value, message) => {
+    expect(() => resolveSettings({ [variable]: value })).toThrow(message);
+  });
+
+  test('an empty variable means unset: the default', () => {
+    expect(resolveSettings({ [CAT]: '', CORVESSA_APP_NAME: '' })).toEqual(DEFAULT_SETTINGS);
+  });
+
+  test('blanks inside a text are kept', () => {
+    expect(resolveSettings({ CORVESSA_APP_NAME: 'Daily  Reader' }).appName).toBe('Daily  Reader');
+  });
+
+  test.each([
+    ['com.example.class', /"class", a Java or Kotlin keyword/],
+    ['org.reader.new.app', /"new"/],
+    ['org.reader._', /dotted reverse-domain identifier/],
+    ['org.reader.fun', /"fun"/],
+    ['org.true.reader', /"true"/],
+    ['org.1reader', /dotted reverse-domain/],
+    ['reader', /dotted reverse-domain/],
+  ])('the package %s is refused', (value, message) => {
+    expect(() => resolveSettings({ CORVESSA_ANDROID_PACKAGE: value })).toThrow(message);
+  });
+
+  test.each(['org.reader.classic', 'org.reader.news_app', 'io.Reader2.app'])('the package %s is taken', (value) => {
+    expect(resolveSettings({ CORVESSA_ANDROID_PACKAGE: value }).androidPackage).toBe(value);
+  });
+
+  test('the store listing names a package by the same rules', () => {
+    expect(() =>
+      resolveSettings({ CORVESSA_STORE_LISTING_URL: 'https://play.google.com/store/apps/details?id=org.reader.class' }),
+    ).toThrow(/storeListingUrl.*"class"/);
+  });
+
+  test.each([
+    ['1', 1],
+    ['42', 42],
+    ['2100000000', 2100000000],
+  ])('the version code %s is %d', (value, code) => {
+    expect(resolveSettings({ CORVESSA_ANDROID_VERSION_CODE: value }).androidVersionCode).toBe(code);
+  });
+
+  test.each(['0', '012', '-3', '1.5', '2100000001', '1e3'])('the version code %s is refused', (value) => {
+    expect(() => resolveSettings({ CORVESSA_ANDROID_VERSION_CODE: value })).toThrow(
+      /androidVersionCode \(CORVESSA_ANDROID_VERSION_CODE\).*whole number from 1 to 2100000000/,
+    );
+  });
+});
+
+describe('the settings file', () => {
+  const real = { catalogueUrl: 'https://news.example.org/apps/corvessa/list_grid.json' };
+
+  test('its values are taken over the defaults, a variable over the file', () => {
+    const file = { ...real, appName: 'Daily Reader', testDeviceIds: ['ABCDEF0123456789ABCDEF0123456789'] };
+    const { settings, sources } = resolveSettingsWithSources({ CORVESSA_APP_NAME: 'Evening Reader' }, file);
+    expect(settings).toMatchObject({ ...file, appName: 'Evening Reader' });
+    expect(sources).toMatchObject({ catalogueUrl: 'file', appName: 'variable', websiteUrl: 'default' });
+  });
+
+  test('an empty value in the file, or an empty variable, leaves the next one in charge', () => {
+    expect(resolveSettings({}, { appName: '' }).appName).toBe('Corvessa');
+    expect(resolveSettings({ CORVESSA_APP_NAME: '' }, { appName: 'Daily Reader' }).appName).toBe('Daily Reader');
+  });
+
+  test('notes beginning with $ are skipped', () => {
+    expect(resolveSettings({}, { $comment: 'mine', $schema: 'x' })).toEqual(DEFAULT_SETTINGS);
+  });
+
+  test.each([
+    [{ catalogueURL: 'https://x.example.org/' }, 'corvessa.settings.json: "catalogueURL" is not a setting'],
+    [{ previewRelay: '/__relay' }, '"previewRelay" is set by npm run preview only'],
+    [{ androidVersionCode: '3' }, 'androidVersionCode (corvessa.settings.json): must be a number'],
+    [{ androidVersionCode: 3.5 }, 'androidVersionCode (corvessa.settings.json): "3.5" must be a whole number'],
+    [{ testDeviceIds: 'ABCDEF0123456789ABCDEF0123456789' }, 'testDeviceIds (corvessa.settings.json): must be a list'],
+    [{ testDeviceIds: [] }, 'testDeviceIds (corvessa.settings.json) must list at least one identifier'],
+    [{ appName: 7 }, 'appName (corvessa.settings.json): must be a text'],
+    [{ appName: null }, 'appName (corvessa.settings.json): must be a text'],
+    [{ appName: '  ' }, 'appName (corvessa.settings.json): "  " is only blanks'],
+    [
+      { websiteUrl: 'https://www.example.org' },
+      'websiteUrl (corvessa.settings.json): "https://www.example.org" must be written as',
+    ],
+  ])('%j is refused, naming the file', (file, message) => {
+    expect(() => resolveSettings({}, file)).toThrow(message);
+  });
+
+  test('every bad value, from the file and the variables, is named at once', () => {
+    expect(() => resolveSettings({ CORVESSA_WEBSITE_URL: 'y' }, { appName: ' x', nope: 1 })).toThrow(
+      /"nope" is not a setting[\s\S]*websiteUrl \(CORVESSA_WEBSITE_URL\)[\s\S]*appName \(corvessa.settings.json\)/,
+    );
+  });
+});
+
+describe('brand settings', () => {
+  test('the defaults are the app of today', () => {
+    expect(DEFAULT_SETTINGS).toMatchObject({
+      appName: 'Corvessa',
+      primaryColor: '#2196F3',
+      drawerHeaderImage: 'images/app-drawer.png',
+      disclaimerSignature: 'The Quenlow Team',
+    });
+  });
+
+  // White text on the app bar and the selected tab; links in the colour on white.
+  test.each([
+    ['#000000', 'taken', null],
+    ['#1976D2', 'taken', null],
+    ['#767676', 'taken', null],
+    ['#777777', 'warned', '4.47:1'],
+    ['#2196F3', 'warned', '3.12:1'],
+    ['#949494', 'warned', '3.03:1'],
+    ['#959595', 'refused', '2.99:1'],
+    ['#F08067', 'refused', '2.62:1'],
+    ['#FFFFFF', 'refused', '1.00:1'],
+  ])('the primary colour %s is %s (%s)', (colour, outcome, ratio) => {
+    const resolve = () => resolveSettings({ CORVESSA_PRIMARY_COLOR: colour });
+    if (outcome === 'refused') {
+      expect(resolve).toThrow(
+        `primaryColor (CORVESSA_PRIMARY_COLOR): "${colour}" has a contrast of ${ratio} with white text`,
+      );
+      return;
+    }
+    const contrast = settingsWarnings(resolve()).filter((w) => w.startsWith('primaryColor'));
+    expect(contrast).toEqual(
+      outcome === 'warned'
+        ? [`primaryColor ${colour} has a contrast of ${ratio} with white text, below the 4.5:1 of WCAG AA`]
+        : [],
+    );
+  });
+
+  test.each([
+    ['CORVESSA_PRIMARY_COLOR', '#21F', /primaryColor.*#RRGGBB/],
+    ['CORVESSA_PRIMARY_COLOR', '#2196F380', /primaryColor.*#RRGGBB/],
+    ['CORVESSA_PRIMARY_COLOR', 'blue', /primaryColor.*#RRGGBB/],
+    ['CORVESSA_SPLASH_BACKGROUND_COLOR', 'white', /splashBackgroundColor.*#RRGGBB/],
+    ['CORVESSA_APP_NAME', 'A name far too long for Google Play', /appName.*at most 30 characters/],
+    ['CORVESSA_APP_NAME', 'Two\nlines', /appName.*one line/],
+    ['CORVESSA_DISCLAIMER_SIGNATURE', 'The\u0007Team', /disclaimerSignature.*control characters/],
+    ['CORVESSA_ICON_IMAGE', '/home/me/icon.png', /iconImage.*inside the project/],
+    ['CORVESSA_ICON_IMAGE', '../icon.png', /iconImage.*no empty, \. or \.\. parts/],
+    ['CORVESSA_ICON_IMAGE', 'images\\icon.png', /iconImage.*written with \//],
+    ['CORVESSA_SPLASH_IMAGE', 'images/splash.jpg', /splashImage.*PNG/],
+  ])('%s=%j is refused', (variable, value, message) => {
+    expect(() => resolveSettings({ [variable]: value })).toThrow(message);
   });
 });
