@@ -4,7 +4,7 @@
 import Ajv2020, { type ErrorObject } from 'ajv/dist/2020';
 import { findNodeAtLocation, parseTree, ParseErrorCode, visit, type Node as JsonNode } from 'jsonc-parser';
 import { requireAbsoluteAddress } from './address';
-import { articleCard } from './articleItem';
+import { cardTexts } from './articleItem';
 import { checkDocument, readGroup, readTab } from './catalogue';
 import schema from './catalogue.schema.json';
 import { collectCorpus } from './corpus';
@@ -438,7 +438,7 @@ class DocumentCheck {
   private readingTime(item: JsonObject): void {
     const raw = item.ReadingTime;
     if (typeof raw !== 'string' || MINUTES.test(raw)) return;
-    const shown = articleCard(item).readingTime;
+    const shown = cardTexts(item).readingTime;
     const at = [...this.pathOf(item), 'ReadingTime'];
     if (MINUTES_WORD.test(raw)) this.add('error', at, `the card shows "${shown}": give the minutes alone, as 5 or "5"`);
     else this.add('warning', at, `the card shows "${shown}"`);

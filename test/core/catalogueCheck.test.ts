@@ -1,5 +1,5 @@
 import { requireAbsoluteAddress } from '../../src/core/address';
-import { articleCard, articleRef } from '../../src/core/articleItem';
+import { articleRef, cardTexts } from '../../src/core/articleItem';
 import { readGroup, readTab } from '../../src/core/catalogue';
 import schema from '../../src/core/catalogue.schema.json';
 import {
@@ -407,7 +407,7 @@ describe("the schema and the app's readers agree", () => {
           key,
           (v: Json) => withArticles(article({ [key]: v })),
           (v: Json) =>
-            articleCard(article({ [key]: v }))[key === 'PublishedOn' ? 'publishedOn' : (key.toLowerCase() as 'title')],
+            cardTexts(article({ [key]: v }))[key === 'PublishedOn' ? 'publishedOn' : (key.toLowerCase() as 'title')],
           '',
         ] as [string, (v: Json) => string, (v: Json) => unknown, unknown],
     ),
@@ -420,7 +420,7 @@ describe("the schema and the app's readers agree", () => {
     [
       'ReadingTime',
       (v) => withArticles(article({ ReadingTime: v })),
-      (v) => articleCard(article({ ReadingTime: v })).readingTime,
+      (v) => cardTexts(article({ ReadingTime: v })).readingTime,
       ' mins read',
     ],
   ])('%s', (key, catalogue, read, absent) => {
