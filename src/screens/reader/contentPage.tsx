@@ -6,11 +6,11 @@ import { useScreenState } from '../../state/screenState';
 import type { MarkdownHooks } from '../../ui/markdownBlock';
 import { colors } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
-import { AnchoredAdSlot } from './anchoredAdSlot';
 import { CollapsingScroll } from './collapsingHeader';
 import { _ContentPageState } from './contentPageState';
 import { _buildContentWithAds } from './contentWithAds';
 import { ImageCard } from './imageCard';
+import { ReaderBannerSlot } from './readerBannerSlot';
 
 /** Empty room kept below the article, where the anchored banner goes. */
 const BOTTOM_ROOM = 50;
@@ -47,7 +47,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
       >
         <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </CollapsingScroll>
-      <AnchoredAdSlot state={state} />
+      <ReaderBannerSlot state={state} />
     </View>
   );
 }
