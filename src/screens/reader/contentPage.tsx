@@ -19,7 +19,7 @@ const BOTTOM_ROOM = 50;
 export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage'>) {
   const services = useServices();
   const { contentUrl, image } = route.params;
-  const state = useScreenState(() => new _ContentPageState({ contentUrl, image }, services, settings));
+  const state = useScreenState(() => new _ContentPageState({ contentUrl }, services, settings));
 
   // One object for the reader's life: every Markdown block keeps the parts it parsed with it.
   const hooks = useMemo<MarkdownHooks>(

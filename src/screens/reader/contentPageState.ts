@@ -15,10 +15,9 @@ const ERROR_PREFIX = 'Error loading content: ';
 
 const INLINE_AD_SIZE: AdSize = { width: 300, height: 250 };
 
-/** What the reader is made with (the catalogue's "contentUrl" and "image"). */
+/** What the reader's state is made with: the article's address (the header picture is the screen's). */
 interface ContentPageWidget {
   readonly contentUrl: string;
-  readonly image: string;
 }
 
 function sizeText(size: AdSize): string {
@@ -211,7 +210,6 @@ export class _ContentPageState extends ScreenState {
             if (answered) return;
             answered = true;
             if (this.adsWithdrawn) return this.release(ad);
-            if (ad.kind !== 'banner') return;
             // A late answer is not kept (the closed reader can never show it); its line is printed.
             if (!this.mounted) this.release(ad);
             // Many may answer in one frame: the reader is drawn once for all of them.

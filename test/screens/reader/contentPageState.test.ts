@@ -15,14 +15,13 @@ import {
 } from '../../support/services';
 
 const URL = 'https://c.example/articles/tides.md';
-const IMAGE = 'https://c.example/images/tides.jpg';
 const ARTICLE = 'Intro\n## One\npara\n## Two\npara\n';
 
 function reader(opts: { url?: string; prefs?: FakePreferences; width?: number } = {}) {
   const ads = new ScriptedAds();
   const screen = new FakeScreen({ ...PHONE, width: opts.width ?? 392.7 });
   const services: FakeServices = fakeServices(ads, { screen, ...(opts.prefs ? { preferences: opts.prefs } : {}) });
-  const state = new _ContentPageState({ contentUrl: opts.url ?? URL, image: IMAGE }, services, DEFAULT_SETTINGS);
+  const state = new _ContentPageState({ contentUrl: opts.url ?? URL }, services, DEFAULT_SETTINGS);
   let redraws = 0;
   state.subscribe(() => redraws++);
   return {
