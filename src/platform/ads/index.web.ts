@@ -3,7 +3,6 @@
 import { deviceScreen } from '../screen';
 import { attempt } from './common';
 import type { ConsentService } from './consentTypes';
-import { SIMULATED_MODES, type SimulatedCall, type SimulatedMode, type SimulatedState } from './simulatedAds';
 import { SimulatedAdsService } from './simulatedAdsService';
 import {
   SIMULATED_CONSENT_MODES,
@@ -12,6 +11,7 @@ import {
   type SimulatedConsentMode,
 } from './simulatedConsent';
 import { SimulatedConsentService } from './simulatedConsentService';
+import { SIMULATED_MODES, type SimulatedCall, type SimulatedMode, type SimulatedState } from './simulatedRecords';
 import type { AdsService } from './types';
 
 interface SimulatedRequest {
