@@ -2,7 +2,7 @@
 // every outcome with its debug line.
 import { describeError } from '../../core/errors';
 import type { AdError, AdSize } from '../../platform/ads/types';
-import type { BannerReader } from './readerBanners';
+import { keepsLoaded, type BannerReader } from './readerBanners';
 
 function sizeText(size: AdSize): string {
   return `${size.width}x${size.height}`;
@@ -25,9 +25,7 @@ export async function loadAnchoredBanner(reader: BannerReader, adUnitId: string)
       onAdLoaded: (ad) => {
         if (answered) return;
         answered = true;
-        // Consent withdrawn: gone for good, quietly; closed: the line still comes.
-        if (reader.adsWithdrawn) return reader.release(ad);
-        if (!reader.mounted) reader.release(ad);
+        if (!keepsLoaded(reader, ad)) return;
         reader.setState(() => {
           reader._isAnchoredAdLoaded = true;
         });

@@ -1,7 +1,7 @@
 // The reader's inline banners: one per "## " line, all requested at once; kept in the order they
 // load, each failure disposed and forgotten.
 import type { BannerAd } from '../../platform/ads/types';
-import type { BannerReader } from './readerBanners';
+import { keepsLoaded, type BannerReader } from './readerBanners';
 
 const INLINE_AD_SIZE = { width: 300, height: 250 } as const;
 
@@ -26,9 +26,7 @@ export function requestInlineBanners(reader: BannerReader, adUnitId: string, cou
         onAdLoaded: (ad) => {
           if (answered) return;
           answered = true;
-          if (reader.adsWithdrawn) return reader.release(ad);
-          // A late answer is not kept (the closed reader can never show it); its line is printed.
-          if (!reader.mounted) reader.release(ad);
+          if (!keepsLoaded(reader, ad)) return;
           // Many may answer in one frame: the reader is drawn once for all of them.
           reader.setState(() => {
             reader._inlineAds.push(ad);

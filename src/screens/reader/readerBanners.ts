@@ -1,5 +1,5 @@
-// What the reader's two kinds of banner load need of the reader: its state, seen as an interface so
-// that the loads, in their own files, need not import the state.
+// What the reader's two banner loads share: the reader as they see it (an interface, so that the
+// loads need not import the state), and which loaded banners it keeps.
 import type { BannerAd } from '../../platform/ads/types';
 import type { Services } from '../../platform/types';
 
@@ -20,4 +20,17 @@ export interface BannerReader {
   /** Disposes a banner once, whoever asks first. */
   release(ad: BannerAd): void;
   setState(change?: () => void, when?: 'now' | 'nextFrame'): void;
+}
+
+/**
+ * Whether a banner that has loaded is the reader's to keep. After consent was withdrawn it is
+ * released, quietly; after the reader closed it is released too, and its debug line still comes.
+ */
+export function keepsLoaded(reader: BannerReader, ad: BannerAd): boolean {
+  if (reader.adsWithdrawn) {
+    reader.release(ad);
+    return false;
+  }
+  if (!reader.mounted) reader.release(ad);
+  return true;
 }
