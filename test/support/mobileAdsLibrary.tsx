@@ -55,14 +55,14 @@ export const mockBannerViews: MockBannerView[] = [];
 /** Records each mount (a mount is a request) and the props it was last drawn with. */
 class MockBannerAd extends Component<MockBannerProps> {
   private readonly view: MockBannerView = { props: this.props, first: this.props, mounted: false };
-  componentDidMount() {
+  override componentDidMount() {
     this.view.mounted = true;
     mockBannerViews.push(this.view);
   }
-  componentWillUnmount() {
+  override componentWillUnmount() {
     this.view.mounted = false;
   }
-  render() {
+  override render() {
     this.view.props = this.props;
     return <View testID="library-banner" />;
   }
