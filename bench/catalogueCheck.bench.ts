@@ -1,6 +1,6 @@
 // The publisher's check (npm run check:catalogue without --fetch) of a large catalogue: decode,
 // parse, the schema, the readers' rules and, for a catalogue with findings, their lines.
-import { checkCatalogueReply } from '../src/core/catalogueCheck';
+import { checkCatalogueReply } from '../src/core/catalogueReply';
 import { catalogueOfSize } from './catalogue.bench';
 import { medianMs, row } from './util';
 

@@ -6,16 +6,9 @@
 // (which fills in its {{origin}} placeholders, as it does for the demo).
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  charsetFinding,
-  checkCatalogueReply,
-  findingLine,
-  hasErrors,
-  summaryLine,
-  type CatalogueCheck,
-  type Finding,
-  type NamedAddress,
-} from '../src/core/catalogueCheck';
+import { findingLine, hasErrors, summaryLine, type CatalogueCheck } from '../src/core/catalogueCheck';
+import type { Finding, NamedAddress } from '../src/core/catalogueFindings';
+import { charsetFinding, checkCatalogueReply } from '../src/core/catalogueReply';
 import { describeError } from '../src/core/errors';
 import { MAX_BODY_BYTES } from '../src/core/limits';
 import { charsetParameter, decodeReplyBody } from '../src/core/replyBody';

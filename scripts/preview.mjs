@@ -7,7 +7,8 @@
 // Usage: npm run preview -- <catalogue address>   (or CORVESSA_CATALOGUE_URL=<address>)
 // PREVIEW_PORT picks the port (default 8081).
 import { listenFailure, parsePort, startServer } from '../demo/server.mjs';
-import { findingLine, checkCatalogueReply, summaryLine } from '../src/core/catalogueCheck.ts';
+import { findingLine, summaryLine } from '../src/core/catalogueCheck.ts';
+import { checkCatalogueReply } from '../src/core/catalogueReply.ts';
 import { resolveSettings, settingsWarnings, SettingsError } from '../src/core/settingsForm.ts';
 import { buildAndServe } from './expo-export.mjs';
 import { createRelay, PREVIEW_CATALOGUE_URL, RELAY_PATH } from './relay.mjs';

@@ -1,6 +1,6 @@
 // Article addresses come from the catalogue, so they are checked before anything is fetched.
 
-class AddressError extends Error {
+class ArgumentError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ArgumentError';
@@ -12,8 +12,9 @@ class AddressError extends Error {
  * request. The phone's fetch would otherwise read file:// and content:// addresses from the device.
  */
 export function requireAbsoluteAddress(address: string): string {
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i.test(address)) throw new AddressError(`No host specified in URI ${address}`);
-  if (!/^https?:/i.test(address)) throw new AddressError(`Unsupported scheme in URI ${address}`);
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i.test(address))
+    throw new ArgumentError(`No host specified in URI ${address}`);
+  if (!/^https?:/i.test(address)) throw new ArgumentError(`Unsupported scheme in URI ${address}`);
   return address;
 }
 

@@ -35,8 +35,8 @@ export function readingTimeText(value: Json | undefined): string {
 
 const MINS_READ = ' mins read';
 
-/** What an article card of the list shows; every wrong-typed value reads as absent. */
-interface ArticleCard {
+/** The texts an article's card shows in the list and in search; a wrong-typed value reads as absent. */
+interface CardTexts {
   title: string;
   subtitle: string;
   image: string;
@@ -44,7 +44,7 @@ interface ArticleCard {
   readingTime: string;
 }
 
-export function articleCard(item: Json): ArticleCard {
+export function cardTexts(item: Json): CardTexts {
   const a = asArticle(item);
   return {
     title: text(a, 'Title'),

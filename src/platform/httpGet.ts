@@ -9,18 +9,18 @@ export const HEADERS_TIMEOUT_MS = 30_000;
 export const BODY_STALL_TIMEOUT_MS = 30_000;
 
 /** A request given up on: the server accepted it and then said nothing for too long. */
-class HttpTimeoutError extends Error {
+class TimeoutException extends Error {
   override name = 'TimeoutException';
 }
 
 /** A 200 whose body passed MAX_BODY_BYTES. */
-class HttpBodyTooLargeError extends Error {
+class HttpException extends Error {
   override name = 'HttpException';
 }
 
 const EMPTY = new Uint8Array(0);
 
-const tooLarge = () => new HttpBodyTooLargeError(`The reply body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB`);
+const tooLarge = () => new HttpException(`The reply body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB`);
 
 /** Settles as the promise does, or rejects with the timeout's error once `ms` has passed. */
 function within<T>(promise: Promise<T>, ms: number, error: () => Error, onTimeout: () => void): Promise<T> {
@@ -65,7 +65,7 @@ function joined(chunks: Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
-const stalled = () => new HttpTimeoutError(`The reply body brought nothing new for ${seconds(BODY_STALL_TIMEOUT_MS)}`);
+const stalled = () => new TimeoutException(`The reply body brought nothing new for ${seconds(BODY_STALL_TIMEOUT_MS)}`);
 
 async function readBody(res: Response, abort: () => void): Promise<Uint8Array> {
   const reader = res.body?.getReader?.();
@@ -106,7 +106,7 @@ export async function httpGet(url: string, fetchImpl: typeof fetch = fetch): Pro
   const res = await within(
     fetchImpl(url, controller ? { signal: controller.signal } : undefined),
     HEADERS_TIMEOUT_MS,
-    () => new HttpTimeoutError(`No reply from the server within ${seconds(HEADERS_TIMEOUT_MS)}`),
+    () => new TimeoutException(`No reply from the server within ${seconds(HEADERS_TIMEOUT_MS)}`),
     abort,
   );
   const headers = headersOf(res);

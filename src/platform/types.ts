@@ -11,7 +11,7 @@ export interface HttpReply {
 }
 
 export interface Http {
-  /** One GET with no headers of ours and no time limit; rejects when there is no reply. */
+  /** One GET with no headers of ours; rejects when there is no reply or the server goes quiet (httpGet.ts). */
   get(url: string): Promise<HttpReply>;
 }
 

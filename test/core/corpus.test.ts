@@ -1,4 +1,4 @@
-import { articleCard, articleRef, readingTimeText } from '../../src/core/articleItem';
+import { articleRef, cardTexts, readingTimeText } from '../../src/core/articleItem';
 import { collectCorpus, matchesQuery, matchKeys, SearchCorpus } from '../../src/core/corpus';
 import type { Json, JsonObject } from '../../src/core/json';
 
@@ -125,7 +125,7 @@ describe('reading time', () => {
 });
 
 describe('what a card reads and a tap passes', () => {
-  test.each<[string, Json, ReturnType<typeof articleCard>]>([
+  test.each<[string, Json, ReturnType<typeof cardTexts>]>([
     ['no keys', {}, { title: '', subtitle: '', image: '', publishedOn: '', readingTime: ' mins read' }],
     [
       'all keys',
@@ -143,7 +143,7 @@ describe('what a card reads and a tap passes', () => {
       { title: '', subtitle: '', image: '', publishedOn: '', readingTime: ' mins read' },
     ],
   ])('%s', (_name, item, expected) => {
-    expect(articleCard(item)).toEqual(expected);
+    expect(cardTexts(item)).toEqual(expected);
   });
 
   test.each<[Json, ReturnType<typeof articleRef>]>([

@@ -3,7 +3,8 @@
 // for the SDK's own, so they use no app theme.
 import { useCallback, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SimulatedAds, type SimulatedAdsOptions, type SimulatedState } from './simulatedAds';
+import { SimulatedAds, type SimulatedAdsOptions } from './simulatedAds';
+import type { SimulatedState } from './simulatedRecords';
 import type { AdsService, AdViewProps, InterstitialAd } from './types';
 
 export class SimulatedAdsService extends SimulatedAds implements AdsService {

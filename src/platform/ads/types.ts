@@ -1,8 +1,9 @@
-// The advertising service as the screens use it. Implementations: ./index.ts (native, over
+// The advertising service as the screens use it. Implementations: ./nativeAds.ts (Android, over
 // react-native-google-mobile-ads) and ./simulatedAdsService.tsx (simulated test ads, for the
-// browser through ./index.web.ts and for jest).
+// browser through ./browserAds.ts and for jest).
 import type { ComponentType } from 'react';
 import type { MaxAdContentRating } from '../../core/settingsForm';
+import type { ConsentService } from './consentTypes';
 
 export interface AdSize {
   width: number;
@@ -95,3 +96,6 @@ export interface AdsService {
   /** Mounted once at the app's root: where full-screen ads are drawn (may draw nothing). */
   Host: ComponentType;
 }
+
+/** What ./index.ts and ./index.web.ts each export: this platform's ads and consent. */
+export type CreateAdsServices = () => { ads: AdsService; consent: ConsentService };

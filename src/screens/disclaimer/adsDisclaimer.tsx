@@ -9,7 +9,7 @@ import { AppBar, BackButton } from '../../ui/appBar';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
 import { _AdsDisclaimerState } from './adsDisclaimerState';
-import { _getAnchoredAdWidget, type SlotSpaceValue } from './anchoredAdSlot';
+import { _getAnchoredAdWidget, type SlotSpaceValue } from './disclaimerBannerSlot';
 import { disclaimerParagraphs, disclaimerTitle } from './disclaimerText';
 
 export function AdsDisclaimer() {

@@ -1,7 +1,7 @@
 // The article list of one group: a card per article; a tap goes through the interstitial gate.
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { articleCard, articleRef } from '../../core/articleItem';
+import { articleRef, cardTexts } from '../../core/articleItem';
 import { groupAt } from '../../core/catalogue';
 import type { Json } from '../../core/json';
 import { useCatalogueTabs } from '../../state/catalogue';
@@ -50,7 +50,7 @@ const ListCard = memo(function ListCard({
   from: Navigator;
   onItemTap: OpenArticle;
 }) {
-  const card = articleCard(item);
+  const card = cardTexts(item);
   return (
     <ArticleCard
       look="list"

@@ -6,11 +6,11 @@ import { useScreenState } from '../../state/screenState';
 import type { MarkdownHooks } from '../../ui/markdownBlock';
 import { colors } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
-import { AnchoredAdSlot } from './anchoredAdSlot';
 import { CollapsingScroll } from './collapsingHeader';
 import { _ContentPageState } from './contentPageState';
 import { _buildContentWithAds } from './contentWithAds';
 import { ImageCard } from './imageCard';
+import { ReaderBannerSlot } from './readerBannerSlot';
 
 /** Empty room kept below the article, where the anchored banner goes. */
 const BOTTOM_ROOM = 50;
@@ -19,7 +19,7 @@ const BOTTOM_ROOM = 50;
 export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage'>) {
   const services = useServices();
   const { contentUrl, image } = route.params;
-  const state = useScreenState(() => new _ContentPageState({ contentUrl, image }, services, settings));
+  const state = useScreenState(() => new _ContentPageState({ contentUrl }, services, settings));
 
   // One object for the reader's life: every Markdown block keeps the parts it parsed with it.
   const hooks = useMemo<MarkdownHooks>(
@@ -47,7 +47,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
       >
         <View role="main">{_buildContentWithAds(state, hooks)}</View>
       </CollapsingScroll>
-      <AnchoredAdSlot state={state} />
+      <ReaderBannerSlot state={state} />
     </View>
   );
 }

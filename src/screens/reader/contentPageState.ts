@@ -1,31 +1,25 @@
-import { requireAbsoluteAddress } from '../../core/address';
-import { describeError } from '../../core/errors';
 import { launchURL } from '../../core/links';
-import { decodeReplyBody } from '../../core/replyBody';
 import { headingCount } from '../../core/sections';
 import type { Settings } from '../../core/settingsForm';
 import { watchAdsGate } from '../../platform/ads/adsGate';
-import type { AdError, AdSize, BannerAd } from '../../platform/ads/types';
-import { openOrNull, readOrNull } from '../../platform/preferenceStore';
+import type { BannerAd } from '../../platform/ads/types';
 import type { Services } from '../../platform/types';
 import { ScreenState } from '../../state/screenState';
+import { loadAnchoredBanner } from './anchoredBanner';
+import { fetchArticle } from './articleLoad';
+import { requestInlineBanners } from './inlineBanners';
+import type { BannerReader } from './readerBanners';
 
-const SERVER_MESSAGE = 'Failed to load content from the server.';
-const ERROR_PREFIX = 'Error loading content: ';
-
-const INLINE_AD_SIZE: AdSize = { width: 300, height: 250 };
-
-/** What the reader is made with (the catalogue's "contentUrl" and "image"). */
+/** What the reader's state is made with: the article's address (the header picture is the screen's). */
 interface ContentPageWidget {
   readonly contentUrl: string;
-  readonly image: string;
 }
 
-function sizeText(size: AdSize): string {
-  return `${size.width}x${size.height}`;
-}
-
-export class _ContentPageState extends ScreenState {
+/**
+ * One open reader: its text (articleLoad.ts) and its banners (anchoredBanner.ts,
+ * inlineBanners.ts), all disposed when it is closed or consent is withdrawn.
+ */
+export class _ContentPageState extends ScreenState implements BannerReader {
   _markdownContent: string | null = null;
   _anchoredAd: BannerAd | null = null;
   _isAnchoredAdLoaded = false;
@@ -43,13 +37,12 @@ export class _ContentPageState extends ScreenState {
   private firstFrameDrawn = false;
   /** The text's "## " lines, once the text is shown. */
   private headings: number | null = null;
-  /** Consent was withdrawn while the reader was open: its banners are gone for good. */
-  private adsWithdrawn = false;
+  private withdrawn = false;
   private stopWatchingAds: (() => void) | null = null;
 
   constructor(
     readonly widget: ContentPageWidget,
-    private readonly services: Services,
+    readonly services: Services,
     private readonly settings: Pick<Settings, 'readerAnchoredAdUnitId' | 'inlineAdUnitId'>,
   ) {
     super();
@@ -71,43 +64,22 @@ export class _ContentPageState extends ScreenState {
     void this._fetchMarkdownContent();
   }
 
+  /** Consent was withdrawn while the reader was open: its banners are gone for good. */
+  get adsWithdrawn(): boolean {
+    return this.withdrawn;
+  }
+
   /** Banners may be requested and shown here: the bottom keeps room for the anchored one. */
   get adsAllowed(): boolean {
-    return this.services.adsGate.canRequestAds && !this.adsWithdrawn;
+    return this.services.adsGate.canRequestAds && !this.withdrawn;
   }
 
   async _fetchMarkdownContent(): Promise<void> {
-    const key = this.widget.contentUrl;
-    // Without a store the article is still fetched and shown, just not copied.
-    const store = await openOrNull(this.services.preferences);
-    try {
-      const reply = await this.services.http.get(requireAbsoluteAddress(key));
-      if (reply.status !== 200) {
-        this.setState(() => {
-          this._markdownContent = SERVER_MESSAGE;
-        });
-        return;
-      }
-      const text = decodeReplyBody(reply.headers, reply.body);
-      if (store) {
-        try {
-          await store.setString(key, text);
-        } catch {
-          // Only the copy is lost; the reader still has the text it was sent.
-        }
-      }
-      this.showText(text);
-    } catch (e) {
-      // Only now is the copy read: an article read online never loads its old copy.
-      const copy = await readOrNull(store, key);
-      if (copy !== null) {
-        this.showText(copy);
-      } else {
-        this.setState(() => {
-          this._markdownContent = ERROR_PREFIX + describeError(e);
-        });
-      }
-    }
+    const shown = await fetchArticle(this.widget.contentUrl, this.services);
+    if ('article' in shown) return this.showText(shown.article);
+    this.setState(() => {
+      this._markdownContent = shown.message;
+    });
   }
 
   private showText(text: string): void {
@@ -130,8 +102,7 @@ export class _ContentPageState extends ScreenState {
     return launchURL(url, this.services.launcher);
   }
 
-  /** Disposes a banner once, whoever asks first. */
-  private release(ad: BannerAd): void {
+  release(ad: BannerAd): void {
     if (this.disposed.has(ad)) return;
     this.disposed.add(ad);
     void this.services.ads.dispose(ad).catch(() => {});
@@ -141,96 +112,18 @@ export class _ContentPageState extends ScreenState {
     return this.disposed.has(ad);
   }
 
-  async _loadAnchoredAd(): Promise<void> {
-    if (this.anchoredRequested || !this.adsAllowed) return;
+  /** Once per reader, after its first frame (or when consent comes later). */
+  _loadAnchoredAd(): Promise<void> {
+    if (this.anchoredRequested || !this.adsAllowed) return Promise.resolve();
     this.anchoredRequested = true;
-    const { ads, console } = this.services;
-    try {
-      const width = Math.trunc(this.services.screen.metrics().width);
-      const size = await ads.getAnchoredAdaptiveBannerSize(width, 'portrait');
-      // Closed (or consent withdrawn) while sizing: no banner is made, so none is left to dispose.
-      if (!this.mounted || !this.adsAllowed) return;
-      if (size == null) {
-        console.log('Adaptive banner size is null. Skipping anchored ad load.');
-        return;
-      }
-      let answered = false;
-      const banner = ads.createBanner(this.settings.readerAnchoredAdUnitId, size, {
-        // An answer after the close still has its line; only the redraw is left out.
-        onAdLoaded: (ad) => {
-          if (answered) return;
-          answered = true;
-          // Consent withdrawn: gone for good, quietly; closed: the line still comes.
-          if (this.adsWithdrawn) return this.release(ad);
-          if (!this.mounted) this.release(ad);
-          this.setState(() => {
-            this._isAnchoredAdLoaded = true;
-          });
-          console.log('Anchored ad loaded successfully with size: ' + sizeText(size));
-        },
-        onAdFailedToLoad: (ad, error: AdError) => {
-          if (answered) return;
-          answered = true;
-          this.release(ad);
-          console.log('Anchored ad failed to load: ' + String(error));
-          // Redrawn so that the released view leaves the screen.
-          this.setState();
-        },
-      });
-      // A redraw mounts the banner's view, which is where phones load it.
-      this.setState(() => {
-        this._anchoredAd = banner;
-      });
-      await ads.loadBanner(banner);
-    } catch (e) {
-      console.log('Error loading anchored ad: ' + describeError(e));
-    }
+    return loadAnchoredBanner(this, this.settings.readerAnchoredAdUnitId);
   }
 
+  /** Once per reader, when its text is shown: `count` banners, one per heading. */
   _loadInlineAds(count: number): void {
     if (this.inlineRequested || count <= 0 || !this.mounted || !this.adsAllowed) return;
     this.inlineRequested = true;
-    const { ads, console } = this.services;
-    const banners: { banner: BannerAd; failed: (ad: BannerAd, error: unknown) => void }[] = [];
-    for (let i = 0; i < count; i++) {
-      let answered = false;
-      const failed = (ad: BannerAd, error: unknown) => {
-        if (answered) return;
-        answered = true;
-        this.release(ad);
-        console.log('Inline ad failed to load: ' + String(error));
-        this.setState(() => {
-          this.requestedInlineAds = this.requestedInlineAds.filter((b) => b !== ad);
-        });
-      };
-      const banner = ads.createBanner(
-        this.settings.inlineAdUnitId,
-        { ...INLINE_AD_SIZE },
-        {
-          onAdLoaded: (ad) => {
-            if (answered) return;
-            answered = true;
-            if (this.adsWithdrawn) return this.release(ad);
-            if (ad.kind !== 'banner') return;
-            // A late answer is not kept (the closed reader can never show it); its line is printed.
-            if (!this.mounted) this.release(ad);
-            // Many may answer in one frame: the reader is drawn once for all of them.
-            this.setState(() => {
-              this._inlineAds.push(ad);
-              this._isInlineAdLoaded = true;
-            }, 'nextFrame');
-            console.log('Inline ad loaded successfully.');
-          },
-          onAdFailedToLoad: failed,
-        },
-      );
-      banners.push({ banner, failed });
-    }
-    this.setState(() => {
-      this.requestedInlineAds = [...this.requestedInlineAds, ...banners.map((b) => b.banner)];
-    });
-    // All in flight together; a request the service refuses counts as a failed load.
-    for (const { banner, failed } of banners) ads.loadBanner(banner).catch((e: unknown) => failed(banner, e));
+    requestInlineBanners(this, this.settings.inlineAdUnitId, count);
   }
 
   /**
@@ -250,7 +143,7 @@ export class _ContentPageState extends ScreenState {
 
   /** Consent no longer allows ads: every banner goes, shown or loading, and none comes back here. */
   private withdrawAds(): void {
-    this.adsWithdrawn = true;
+    this.withdrawn = true;
     this.releaseAll();
     this.setState(() => {
       this._inlineAds = [];

@@ -1,7 +1,7 @@
 // The catalogue search: a snapshot of every article, filtered by title as the user types.
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { articleCard, articleRef } from '../../core/articleItem';
+import { articleRef, cardTexts } from '../../core/articleItem';
 import { matchKeys, SearchCorpus } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
 import type { OpenArticle } from '../../state/interstitialGate';
@@ -104,7 +104,7 @@ const ResultCard = memo(function ResultCard({
   from: Navigator;
   onItemTap: OpenArticle;
 }) {
-  const { title, subtitle, image } = articleCard(item);
+  const { title, subtitle, image } = cardTexts(item);
   return (
     <ArticleCard
       look="search"

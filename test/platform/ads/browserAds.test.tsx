@@ -1,52 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import {
-  createAdsService,
-  createSimulatedAdsService,
-  type SimulatedAdsGlobal,
-  type SimulatedAdsOptions,
-} from '../../../src/platform/ads/index.web';
-import type { AdError, BannerAd, InterstitialAd } from '../../../src/platform/ads/types';
-
-const INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
-const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-const NO_FILL = 'code: 3, domain: com.google.android.gms.ads, message: No fill., responseInfo: null';
-
-/** Lets promise jobs run; jest's fake timers leave them alone. */
-async function ticks(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
-function setup(options: SimulatedAdsOptions = {}) {
-  const page: SimulatedAdsGlobal = { location: { search: '' }, ...options.global };
-  const ads = createSimulatedAdsService({ ...options, global: page });
-  const sim = page.simulatedAds!;
-
-  const loadInterstitial = () => {
-    const callback = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
-    ads.loadInterstitial(INTERSTITIAL_UNIT, callback);
-    return callback;
-  };
-  const loadBanner = (width = 320, height = 50) => {
-    const listener = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
-    const banner = ads.createBanner(BANNER_UNIT, { width, height }, listener);
-    void ads.loadBanner(banner);
-    return { banner, listener };
-  };
-  const loadedInterstitial = (): InterstitialAd => {
-    let callback!: ReturnType<typeof loadInterstitial>;
-    act(() => {
-      callback = loadInterstitial();
-    });
-    act(() => jest.advanceTimersByTime(500));
-    return callback.onAdLoaded.mock.calls[0][0];
-  };
-  const showCallback = () => ({
-    onAdDismissedFullScreenContent: jest.fn(),
-    onAdFailedToShowFullScreenContent: jest.fn(),
-  });
-  return { ads, sim, page, loadInterstitial, loadBanner, loadedInterstitial, showCallback };
-}
+import { createSimulatedAdsService, type SimulatedAdsGlobal } from '../../../src/platform/ads/browserAds';
+import * as webEntry from '../../../src/platform/ads/index.web';
+import { SimulatedAdsService } from '../../../src/platform/ads/simulatedAdsService';
+import type { AdError } from '../../../src/platform/ads/types';
+import { BANNER_UNIT, browserPage, INTERSTITIAL_UNIT, NO_FILL, ticks } from '../../support/browserAds';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -69,7 +26,7 @@ describe('scripting global', () => {
   });
 
   test('the option overrides the address; an unknown mode is refused', () => {
-    const { sim } = setup({ mode: 'manual', global: { location: { search: '?ads=nofill' } } });
+    const { sim } = browserPage({ mode: 'manual', global: { location: { search: '?ads=nofill' } } });
     expect(sim.mode).toBe('manual');
     expect(() => {
       sim.mode = 'sometimes' as never;
@@ -83,11 +40,19 @@ describe('scripting global', () => {
     void ads.loadBanner(ads.createBanner(BANNER_UNIT, { width: 320, height: 50 }, listener));
     jest.advanceTimersByTime(300);
     expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
-    expect(createAdsService).toBe(createSimulatedAdsService);
+  });
+
+  test("the browser build's entry: the names of the native one, this engine with its own consent", () => {
+    // Required, not imported: the lint's resolver, like Metro for the web, would take index.web.ts.
+    const nativeEntry = require('../../../src/platform/ads/index') as typeof import('../../../src/platform/ads/index');
+    expect(Object.keys(webEntry)).toEqual(Object.keys(nativeEntry));
+    const { ads, consent } = webEntry.createAdsServices();
+    expect(ads).toBeInstanceOf(SimulatedAdsService);
+    expect(consent).toBe((ads as ReturnType<typeof createSimulatedAdsService>).consent);
   });
 
   test('records start-up calls in order, as copies', async () => {
-    const { ads, sim } = setup();
+    const { ads, sim } = browserPage();
     const ids = ['0123456789ABCDEF0123456789ABCDEF'];
     await ads.initialize();
     await ads.updateRequestConfiguration({ testDeviceIds: ids });
@@ -99,7 +64,7 @@ describe('scripting global', () => {
   });
 
   test('requests() lists every request in request order with one id sequence', () => {
-    const { ads, sim, loadInterstitial, loadBanner } = setup({ mode: 'manual' });
+    const { ads, sim, loadInterstitial, loadBanner } = browserPage({ mode: 'manual' });
     loadInterstitial();
     const notRequested = ads.createBanner(
       BANNER_UNIT,
@@ -120,7 +85,7 @@ describe('scripting global', () => {
 
 describe('simulated network', () => {
   test('fill: banners answer after 300 ms, interstitials after 500 ms', () => {
-    const { sim, loadInterstitial, loadBanner } = setup();
+    const { sim, loadInterstitial, loadBanner } = browserPage();
     const interstitial = loadInterstitial();
     const { banner, listener } = loadBanner();
     jest.advanceTimersByTime(299);
@@ -141,7 +106,7 @@ describe('simulated network', () => {
   });
 
   test('nofill: every request fails after its delay with the no-fill error', () => {
-    const { sim, loadInterstitial, loadBanner } = setup({ mode: 'nofill' });
+    const { sim, loadInterstitial, loadBanner } = browserPage({ mode: 'nofill' });
     const interstitial = loadInterstitial();
     const { banner, listener } = loadBanner();
     jest.advanceTimersByTime(500);
@@ -154,7 +119,7 @@ describe('simulated network', () => {
   });
 
   test('manual: requests wait for fill or fail', () => {
-    const { sim, loadInterstitial, loadBanner } = setup({ mode: 'manual' });
+    const { sim, loadInterstitial, loadBanner } = browserPage({ mode: 'manual' });
     const interstitial = loadInterstitial();
     const { listener } = loadBanner();
     jest.advanceTimersByTime(60_000);
@@ -173,7 +138,7 @@ describe('simulated network', () => {
     ['a failed request', 'banner-2', 'not pending'],
     ['an unknown id', 'banner-9', 'no request banner-9'],
   ])('fill and fail refuse %s', (_name, id, message) => {
-    const { sim, loadBanner } = setup({ mode: 'manual' });
+    const { sim, loadBanner } = browserPage({ mode: 'manual' });
     const first = loadBanner();
     const second = loadBanner();
     sim.fill('banner-1');
@@ -185,14 +150,14 @@ describe('simulated network', () => {
   });
 
   test('a banner made but never requested is not a request', () => {
-    const { ads, sim } = setup({ mode: 'manual' });
+    const { ads, sim } = browserPage({ mode: 'manual' });
     ads.createBanner(BANNER_UNIT, { width: 320, height: 50 }, { onAdLoaded() {}, onAdFailedToLoad() {} });
     expect(sim.requests()).toEqual([]);
     expect(() => sim.fill('banner-1')).toThrow('no request banner-1');
   });
 
   test('a change of mode affects later requests only', () => {
-    const { sim, loadBanner } = setup();
+    const { sim, loadBanner } = browserPage();
     const early = loadBanner();
     sim.mode = 'nofill';
     const late = loadBanner();
@@ -205,7 +170,7 @@ describe('simulated network', () => {
   test.each(['timer', 'fill', 'fail'] as const)(
     'a request disposed while pending stays disposed: its late %s runs nothing',
     async (answer) => {
-      const { ads, sim, loadBanner } = setup({ mode: answer === 'timer' ? 'fill' : 'manual' });
+      const { ads, sim, loadBanner } = browserPage({ mode: answer === 'timer' ? 'fill' : 'manual' });
       const { banner, listener } = loadBanner();
       await ads.dispose(banner);
       await ads.dispose(banner);
@@ -220,7 +185,7 @@ describe('simulated network', () => {
   );
 
   test('a disposed interstitial cannot be shown', async () => {
-    const { ads, sim, loadedInterstitial, showCallback } = setup();
+    const { ads, sim, loadedInterstitial, showCallback } = browserPage();
     const ad = loadedInterstitial();
     await ads.dispose(ad);
     const shown = showCallback();
@@ -228,112 +193,5 @@ describe('simulated network', () => {
     await ticks();
     expect(String(shown.onAdFailedToShowFullScreenContent.mock.calls[0][1])).toContain('The ad is not ready.');
     expect(sim.requests()[0].state).toBe('disposed');
-  });
-});
-
-describe('sizes', () => {
-  test.each([
-    [undefined, 320, { width: 320, height: 50 }],
-    [undefined, 412, { width: 412, height: 62 }],
-    [undefined, 800, { width: 800, height: 90 }],
-    [72, 412, { width: 412, height: 72 }],
-    [null, 412, null],
-    [undefined, 0, null],
-  ])('adaptiveHeight %p at width %d gives %p in both orientations', async (adaptiveHeight, width, size) => {
-    const { ads, sim } = setup();
-    sim.adaptiveHeight = adaptiveHeight;
-    await expect(ads.getAnchoredAdaptiveBannerSize(width, 'portrait')).resolves.toEqual(size);
-    await expect(ads.getAnchoredAdaptiveBannerSize(width, 'current')).resolves.toEqual(size);
-  });
-
-  test('platform size: null until loaded, then the size, answered after a promise job', async () => {
-    const { ads, sim, loadBanner } = setup({ mode: 'manual' });
-    const { banner } = loadBanner(300, 250);
-    await expect(ads.getPlatformAdSize(banner)).resolves.toBeNull();
-    sim.fill(banner.id);
-    let answer: unknown = 'unanswered';
-    void ads.getPlatformAdSize(banner).then((s) => (answer = s));
-    expect(answer).toBe('unanswered');
-    await ticks();
-    expect(answer).toEqual({ width: 300, height: 250 });
-  });
-});
-
-describe('interstitial on screen', () => {
-  function App({ ads, banner, staged }: { ads: ReturnType<typeof setup>['ads']; banner?: BannerAd; staged?: boolean }) {
-    return (
-      <>
-        {banner ? <ads.AdView banner={banner} staged={staged} /> : null}
-        <ads.Host />
-      </>
-    );
-  }
-
-  test('Host covers the screen while shown, and Close ad dismisses it once', async () => {
-    const { ads, sim, loadedInterstitial, showCallback } = setup();
-    render(<App ads={ads} />);
-    const ad = loadedInterstitial();
-    expect(screen.queryByText('Test interstitial')).toBeNull();
-
-    const shown = showCallback();
-    act(() => ads.showInterstitial(ad, shown));
-    expect(screen.getByText('Test interstitial')).toBeOnTheScreen();
-    expect(screen.getByText('interstitial-1')).toBeOnTheScreen();
-    expect(screen.getByText(INTERSTITIAL_UNIT)).toBeOnTheScreen();
-    expect(sim.requests()[0].state).toBe('showing');
-
-    fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
-    expect(shown.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad);
-    expect(screen.queryByText('Test interstitial')).toBeNull();
-    expect(sim.requests()[0].state).toBe('dismissed');
-
-    const again = showCallback();
-    ads.showInterstitial(ad, again);
-    await ticks();
-    expect(String(again.onAdFailedToShowFullScreenContent.mock.calls[0][1])).toContain('already been shown');
-    expect(shown.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
-    expect(shown.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
-  });
-
-  test('failToShow: the next show fails, later, without covering the screen', async () => {
-    const { ads, sim, loadedInterstitial, showCallback } = setup();
-    render(<App ads={ads} />);
-    const ad = loadedInterstitial();
-    sim.failToShow(ad.id);
-    const shown = showCallback();
-    act(() => ads.showInterstitial(ad, shown));
-    expect(shown.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
-    await act(ticks);
-    expect(shown.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
-    expect(shown.onAdFailedToShowFullScreenContent.mock.calls[0][0]).toBe(ad);
-    expect(screen.queryByText('Test interstitial')).toBeNull();
-    expect(shown.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
-    expect(() => sim.failToShow('banner-7')).toThrow();
-  });
-
-  test('a banner draws nothing while pending or staged, a labelled box once placed, nothing once disposed', async () => {
-    const { ads, sim, loadBanner } = setup({ mode: 'manual' });
-    const { banner } = loadBanner(300, 250);
-    const { rerender } = render(<App ads={ads} banner={banner} staged />);
-    expect(screen.getByTestId('ad-view-banner-1')).toHaveStyle({ height: 0 });
-    expect(screen.queryByRole('image')).toBeNull();
-
-    act(() => sim.fill('banner-1'));
-    expect(screen.queryByRole('image')).toBeNull();
-    rerender(<App ads={ads} banner={banner} staged={false} />);
-    const box = screen.getByRole('image', { name: 'Test ad banner-1' });
-    expect(box).toHaveStyle({ width: 300, height: 250 });
-    expect(screen.getByText(`Test ad · banner-1 · ${BANNER_UNIT}`)).toBeOnTheScreen();
-
-    await act(() => ads.dispose(banner));
-    expect(screen.queryByTestId('ad-view-banner-1')).toBeNull();
-  });
-
-  test('a failed banner draws nothing', () => {
-    const { ads, sim, loadBanner } = setup({ mode: 'manual' });
-    const { banner } = loadBanner();
-    render(<App ads={ads} banner={banner} staged={false} />);
-    act(() => sim.fail(banner.id));
-    expect(screen.queryByTestId('ad-view-banner-1')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The consent service and the request configuration on phones, over a hand-written stand-in for
 // the parts of react-native-google-mobile-ads they use.
 import { AppState } from 'react-native';
-import { createAdsService } from '../../../src/platform/ads';
+import { createNativeAdsService } from '../../../src/platform/ads/nativeAds';
 import { createConsentService } from '../../../src/platform/ads/nativeConsent';
 import { flush } from '../../support/services';
 
@@ -94,7 +94,7 @@ describe('consent on phones', () => {
   });
 
   test("the request configuration carries what was set, in the library's names", async () => {
-    const ads = createAdsService();
+    const ads = createNativeAdsService();
     await ads.updateRequestConfiguration({ testDeviceIds: IDS });
     await ads.updateRequestConfiguration({
       testDeviceIds: IDS,

@@ -1,7 +1,8 @@
 import { AppState } from 'react-native';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
-import { createAdsService, createAdsServices } from '../../../src/platform/ads';
+import { createAdsServices } from '../../../src/platform/ads';
 import { ConsentAdsGate, WAITING_LINE } from '../../../src/platform/ads/adsGate';
+import { createNativeAdsService } from '../../../src/platform/ads/nativeAds';
 import { FakeConsole, flush } from '../../support/services';
 
 // As under Expo Go or jest: the library's native module is missing and importing it throws.
@@ -10,7 +11,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 });
 
 test('without the native module only the ads fail: the import, start-up and loads do not throw', async () => {
-  const ads = createAdsService();
+  const ads = createNativeAdsService();
   await expect(ads.initialize()).resolves.toBeUndefined();
   await expect(ads.updateRequestConfiguration({ testDeviceIds: [] })).rejects.toThrow('RNGoogleMobileAdsModule');
 

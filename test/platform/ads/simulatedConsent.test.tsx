@@ -1,7 +1,7 @@
 // The simulated consent service: what it answers for each region and stored choice, its form,
 // the choice kept across starts, and how the browser page chooses and reads it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createSimulatedAdsService, type SimulatedAdsGlobal } from '../../../src/platform/ads/index.web';
+import { createSimulatedAdsService, type SimulatedAdsGlobal } from '../../../src/platform/ads/browserAds';
 import {
   CHOICE_KEY,
   type ChoiceStorage,

@@ -19,7 +19,7 @@ async function open(allowed: boolean) {
   const adsGate = new FakeAdsGate(allowed);
   const services = fakeServices(ads, { adsGate });
   services.http.reply(URL, replyOf(200, ARTICLE, 'text/markdown; charset=utf-8'));
-  const state = new _ContentPageState({ contentUrl: URL, image: '' }, services, DEFAULT_SETTINGS);
+  const state = new _ContentPageState({ contentUrl: URL }, services, DEFAULT_SETTINGS);
   state.show();
   await flush();
   services.screen.drawFrame();
@@ -81,7 +81,7 @@ describe('reader banners and consent', () => {
     const adsGate = new FakeAdsGate(true);
     const services = fakeServices(ads, { adsGate });
     services.http.reply(URL, 'hang');
-    const state = new _ContentPageState({ contentUrl: URL, image: '' }, services, DEFAULT_SETTINGS);
+    const state = new _ContentPageState({ contentUrl: URL }, services, DEFAULT_SETTINGS);
     state.show();
     services.screen.drawFrame();
     expect(ads.sizeQueries).toHaveLength(1);

@@ -88,7 +88,7 @@ describe('choosing again from the menu', () => {
     home.show();
     ads.fillInterstitial();
     const openReader = async () => {
-      const reader = new _ContentPageState({ contentUrl: ARTICLE_URL, image: '' }, services, DEFAULT_SETTINGS);
+      const reader = new _ContentPageState({ contentUrl: ARTICLE_URL }, services, DEFAULT_SETTINGS);
       reader.show();
       await flush();
       services.screen.drawFrame();

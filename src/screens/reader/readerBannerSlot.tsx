@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import type { _ContentPageState } from './contentPageState';
 
-/** The anchored banner, laid over the bottom of the screen once loaded; staged unseen before. */
-export function AnchoredAdSlot({ state }: { state: _ContentPageState }) {
+/** The reader's anchored banner, laid over the bottom of the screen once loaded; staged unseen before. */
+export function ReaderBannerSlot({ state }: { state: _ContentPageState }) {
   const { ads } = useServices();
   const banner = state._anchoredAd;
   if (!banner || state.isDisposed(banner)) return null;

@@ -18,10 +18,10 @@ export interface SlotSpaceValue {
  * `measured` is the space it is laid out in: the body under the app bar, as last measured.
  */
 export function _getAnchoredAdWidget(state: _AdsDisclaimerState, measured: SlotSpaceValue | null) {
-  return <AnchoredAdSlot state={state} measured={measured} />;
+  return <DisclaimerBannerSlot state={state} measured={measured} />;
 }
 
-function AnchoredAdSlot({ state, measured }: { state: _AdsDisclaimerState; measured: SlotSpaceValue | null }) {
+function DisclaimerBannerSlot({ state, measured }: { state: _AdsDisclaimerState; measured: SlotSpaceValue | null }) {
   const { ads } = useServices();
   const window = state.metrics;
   // Until the body is measured under the current window, the window stands in for it.

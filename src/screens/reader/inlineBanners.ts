@@ -1,0 +1,47 @@
+// The reader's inline banners: one per "## " line, all requested at once; kept in the order they
+// load, each failure disposed and forgotten.
+import type { BannerAd } from '../../platform/ads/types';
+import { keepsLoaded, type BannerReader } from './readerBanners';
+
+const INLINE_AD_SIZE = { width: 300, height: 250 } as const;
+
+export function requestInlineBanners(reader: BannerReader, adUnitId: string, count: number): void {
+  const { ads, console } = reader.services;
+  const banners: { banner: BannerAd; failed: (ad: BannerAd, error: unknown) => void }[] = [];
+  for (let i = 0; i < count; i++) {
+    let answered = false;
+    const failed = (ad: BannerAd, error: unknown) => {
+      if (answered) return;
+      answered = true;
+      reader.release(ad);
+      console.log('Inline ad failed to load: ' + String(error));
+      reader.setState(() => {
+        reader.requestedInlineAds = reader.requestedInlineAds.filter((b) => b !== ad);
+      });
+    };
+    const banner = ads.createBanner(
+      adUnitId,
+      { ...INLINE_AD_SIZE },
+      {
+        onAdLoaded: (ad) => {
+          if (answered) return;
+          answered = true;
+          if (!keepsLoaded(reader, ad)) return;
+          // Many may answer in one frame: the reader is drawn once for all of them.
+          reader.setState(() => {
+            reader._inlineAds.push(ad);
+            reader._isInlineAdLoaded = true;
+          }, 'nextFrame');
+          console.log('Inline ad loaded successfully.');
+        },
+        onAdFailedToLoad: failed,
+      },
+    );
+    banners.push({ banner, failed });
+  }
+  reader.setState(() => {
+    reader.requestedInlineAds = [...reader.requestedInlineAds, ...banners.map((b) => b.banner)];
+  });
+  // All in flight together; a request the service refuses counts as a failed load.
+  for (const { banner, failed } of banners) ads.loadBanner(banner).catch((e: unknown) => failed(banner, e));
+}
