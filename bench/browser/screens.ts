@@ -4,7 +4,8 @@ import { newPage, SCENARIO_MS, TIMEOUT, within, type BenchPage } from './session
 
 /** Predicates (function sources) over the page, for marks and for `when`. */
 export const SEEN = {
-  placeholder: `() => __bench.visible(document.querySelector('[data-testid="home-shimmer"]'))`,
+  // The page's own placeholder (before the script), or the app's.
+  placeholder: `() => __bench.visible(document.querySelector('[data-testid="page-placeholder"], [data-testid="home-shimmer"]'))`,
   grid: `() => { const t = document.querySelector('[data-testid="home-tabs"]'); return !!t && [...t.querySelectorAll('[role="button"]')].some((e) => __bench.visible(e) && e.textContent.length > 0); }`,
   homeError: `() => __bench.visible(document.querySelector('[data-testid="home-error"]'))`,
   firstSection: `() => { const e = document.querySelector('[data-testid="section-0"]'); return __bench.visible(e) && e.textContent.length > 0; }`,
