@@ -18,6 +18,8 @@ import {
   type CollapsingScrollProps,
 } from './headerParts';
 
+const KEEP_VISIBLE = { minIndexForVisible: 0 };
+
 export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
@@ -41,7 +43,14 @@ export function CollapsingScroll({ image, onBack, style, children }: CollapsingS
   });
 
   return (
-    <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+    <Animated.ScrollView
+      style={style}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // What is on screen stays where it is when a banner or a picture lands above it.
+      maintainVisibleContentPosition={KEEP_VISIBLE}
+      testID="reader-scroll"
+    >
       <HeaderLayers
         Animated={Animated.View as unknown as AnimatedLayer}
         expanded={expanded}

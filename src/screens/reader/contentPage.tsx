@@ -45,7 +45,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
         onBack={() => navigation.goBack()}
         style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}
       >
-        <View role="main">{_buildContentWithAds(state, hooks)}</View>
+        {_buildContentWithAds(state, hooks)}
       </CollapsingScroll>
       <ReaderBannerSlot state={state} />
     </View>
