@@ -6,6 +6,7 @@ import { describeError } from '../core/errors';
 import { useServices } from '../platform/services';
 import { ErrorBoundary } from '../ui/errorBoundary';
 import { MaterialIcons } from '../ui/icons';
+import { handOverPagePlaceholder } from '../ui/pagePlaceholder';
 import { RaisedButton } from '../ui/raisedButton';
 import { AppText } from '../ui/text';
 import { colors, font } from '../ui/theme';
@@ -40,7 +41,11 @@ export function guarded<P extends { navigation?: Navigation }>(
     const nav = props.navigation;
     return (
       <ErrorBoundary
-        onError={(e) => console.log(`${name} could not be drawn: ${describeError(e)}`)}
+        onError={(e) => {
+          // The page's placeholder must not hide the message.
+          handOverPagePlaceholder();
+          console.log(`${name} could not be drawn: ${describeError(e)}`);
+        }}
         fallback={(_e, retry) => (
           <ScreenFailure onBack={nav?.canGoBack() ? () => nav.goBack() : null} onRetry={retry} />
         )}

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
@@ -6,6 +7,7 @@ import { useInterstitialGate } from '../../state/interstitialGate';
 import { useScreenState } from '../../state/screenState';
 import { AppBar, IconButton } from '../../ui/appBar';
 import { MaterialIcons } from '../../ui/icons';
+import { handOverPagePlaceholder } from '../../ui/pagePlaceholder';
 import { RaisedButton } from '../../ui/raisedButton';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
@@ -20,6 +22,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const catalogue = useCatalogue();
   const gate = useInterstitialGate();
   const state = useScreenState(() => new _HomeScreenState(services, settings, catalogue, gate));
+  // Drawn in the same frame as the page's own placeholder goes: they meet without a gap.
+  useLayoutEffect(handOverPagePlaceholder, []);
   return (
     <View style={styles.screen}>
       <AppBar
