@@ -3,7 +3,17 @@
 import { row, RUNS, spread } from '../util';
 import { bareArticle, bareBoxes, BARE_SEEN, barePage } from './bare';
 import type { HeavyArticle } from './fixtures';
-import { fullyMounted, openGroup, openHome, pendingInline, readerBack, SEEN, timeFromNow, timeInput } from './screens';
+import {
+  fullyMounted,
+  openGroup,
+  openHome,
+  pendingInline,
+  readerBack,
+  SEEN,
+  setAdsMode,
+  timeFromNow,
+  timeInput,
+} from './screens';
 import { SCENARIO_MS, TIMEOUT, within, type BenchPage } from './session';
 
 const ARTICLES = '/apps/corvessa/articles/';
@@ -12,8 +22,11 @@ type Ads = { simulatedAds: { fill(id: string): void } };
 type Probe = { __bench: { startNow(): number; longestSince(t: number): number } };
 
 export async function heavyPage(url: string, ads: 'manual' | 'nofill' | 'fill', cpu: number): Promise<BenchPage> {
-  const p = await openHome(url, ads);
+  // Manual until the list is open: the interstitial asked for at start never loads, so none
+  // stands before the reader; the banners asked for later answer as `ads` says.
+  const p = await openHome(url, 'manual');
   await openGroup(p.page, null, 'Heavy reads');
+  await setAdsMode(p.page, ads);
   await p.setCpu(cpu);
   return p;
 }
@@ -33,25 +46,25 @@ const longestSince = async (p: BenchPage, t0: number) => {
   return l === TIMEOUT ? null : l;
 };
 
-/** Runs a scenario RUNS times; one that never finishes is not run again (it would only time out again). */
-export async function repeat<T extends object>(what: string, once: () => Promise<T | null>): Promise<T[]> {
-  const out: T[] = [];
+/**
+ * Runs a scenario RUNS times; a run that never finishes is given as null, and the scenario is not
+ * run again (it would only time out again).
+ */
+export async function repeat<T extends object>(what: string, once: () => Promise<T | null>): Promise<(T | null)[]> {
+  const out: (T | null)[] = [];
   for (let i = 0; i < RUNS; i++) {
     const r = await once();
+    out.push(r);
     if (r === null) {
       row(`  ${what}: run ${i + 1} never finished within ${SCENARIO_MS / 1000} s; not run again`, '');
       break;
     }
-    out.push(r);
   }
   return out;
 }
 
-export const col = <T, K extends keyof T>(xs: T[], k: K, runs = RUNS) =>
-  spread([
-    ...xs.map((x) => x[k] as unknown as number | null),
-    ...Array<null>(Math.max(0, runs - xs.length)).fill(null),
-  ]);
+export const col = <T, K extends keyof T>(xs: (T | null)[], k: K) =>
+  spread(xs.map((x) => (x == null ? null : (x[k] as unknown as number | null))));
 
 export interface Answered {
   /** From the first answer to the frame with every card placed. */
