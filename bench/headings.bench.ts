@@ -137,7 +137,9 @@ export async function run(): Promise<void> {
     });
     await p.close();
   }
-  await answeringFigures(server.url);
-  await noFillFigures(server.url);
-  await headingsOnly(server.url);
+  // BENCH_PARTS=answering,nofill,only runs only those parts.
+  const parts = process.env.BENCH_PARTS?.split(',') ?? ['answering', 'nofill', 'only'];
+  if (parts.includes('answering')) await answeringFigures(server.url);
+  if (parts.includes('nofill')) await noFillFigures(server.url);
+  if (parts.includes('only')) await headingsOnly(server.url);
 }

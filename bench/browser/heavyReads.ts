@@ -31,7 +31,12 @@ export async function heavyPage(url: string, ads: 'manual' | 'nofill' | 'fill', 
   return p;
 }
 
+/** What the page's script holds, once its garbage is collected. */
 const heapMb = async (p: BenchPage) => {
+  await within(
+    p.cdp.send('HeapProfiler.enable').then(() => p.cdp.send('HeapProfiler.collectGarbage')),
+    10000,
+  );
   const h = await within(p.cdp.send('Runtime.getHeapUsage') as Promise<{ usedSize: number }>, 10000);
   return h === TIMEOUT ? null : h.usedSize / 1e6;
 };
