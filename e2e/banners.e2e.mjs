@@ -53,7 +53,8 @@ test('inline cards follow load order, a failure leaves no gap, the anchored bann
   await page.evaluate((id) => window.simulatedAds.fill(id), b1);
   await page.evaluate((id) => window.simulatedAds.fail(id), b2);
   await page.evaluate((id) => window.simulatedAds.fill(id), b4);
-  await page.getByTestId(`inline-ad-${b4}`).waitFor();
+  // Far below the screen, a card stands in place undrawn until it comes near.
+  await page.getByTestId(`inline-ad-${b4}`).waitFor({ state: 'attached' });
   assert.deepEqual(await contentOrder(page), [
     'section-0',
     `inline-ad-${b3}`,

@@ -4,8 +4,8 @@
 // requested banner's view is mounted once, in request order, in the layer, and never moves in
 // the tree: a phone would request a remounted view anew. Only its style moves it over its card.
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import type { AdSize, BannerAd } from '../../platform/ads/types';
+import { StyleSheet, View } from 'react-native';
+import type { BannerAd } from '../../platform/ads/types';
 import { useServices } from '../../platform/services';
 import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
@@ -39,12 +39,15 @@ export function _buildStyledInlineAd(place: Place | undefined, anchors: CardAnch
       <AppText style={styles.adLabel} testID="ad-label">
         Ad
       </AppText>
-      <BannerBox anchors={anchors} position={place.position} size={place.size} />
+      <anchors.Box position={place.position} size={place.size} />
     </View>
   );
 }
 
-/** The slot before the heading at `position`: nothing until a banner has loaded for it. */
+/**
+ * The slot before the heading at `position`: nothing until a banner has loaded for it, and only
+ * a stand-in while its chunk is not drawn.
+ */
 export const CardSlot = memo(function CardSlot({
   places,
   anchors,
@@ -56,24 +59,13 @@ export const CardSlot = memo(function CardSlot({
   position: number;
   chunk: number;
 }) {
-  return _buildStyledInlineAd(usePlace(places, position), anchors, chunk);
+  const place = usePlace(places, position);
+  const drawn = anchors.useDrawn(chunk);
+  if (place && place.size !== 'pending' && place.size !== null && !drawn) {
+    return anchors.standIn(`inline-ad-${place.banner.id}`);
+  }
+  return _buildStyledInlineAd(place, anchors, chunk);
 });
-
-const boxes = new Map<string, ViewStyle>();
-
-/** One style object per size, made once. */
-function boxStyle(size: AdSize): ViewStyle {
-  const key = `${size.width}x${size.height}`;
-  let style = boxes.get(key);
-  if (!style) boxes.set(key, (style = { width: size.width, height: size.height }));
-  return style;
-}
-
-/** The box of the banner's size in the card, which the banner's view is laid over. */
-function BannerBox({ anchors, position, size }: { anchors: CardAnchors; position: number; size: AdSize }) {
-  const props = anchors.box(position);
-  return <View {...props} style={props.style ? [boxStyle(size), props.style] : boxStyle(size)} testID="ad-box" />;
-}
 
 // The first views of the layer are mounted with the text; the rest a frame later, in steps.
 const FIRST_VIEWS = 16;
@@ -130,17 +122,18 @@ const LayerBanner = memo(function LayerBanner({
   const seen = usePlace(places, banner);
   const place = seen === 'failed' ? undefined : seen;
   const size = place && place.size !== 'pending' ? place.size : null;
-  const { style, shown } = anchors.useBannerStyle(place && size ? place.position : null, size);
   if (seen === 'failed') return null;
   return (
-    <View style={style} testID={`layer-${banner.id}`}>
-      <ads.AdView
-        banner={banner}
-        staged={!shown}
-        width={size?.width ?? banner.size.width}
-        height={shown ? size?.height : undefined}
-      />
-    </View>
+    <anchors.Place position={place ? place.position : null} size={size} testID={`layer-${banner.id}`}>
+      {(shown) => (
+        <ads.AdView
+          banner={banner}
+          staged={!shown}
+          width={size?.width ?? banner.size.width}
+          height={shown ? size?.height : undefined}
+        />
+      )}
+    </anchors.Place>
   );
 });
 

@@ -28,7 +28,7 @@ export class InlinePlaces {
   private readonly byPosition: Place[] = [];
   private readonly byBanner = new Map<BannerAd, Place>();
   private readonly failed = new Set<BannerAd>();
-  private readonly listeners = new Map<Key, Set<() => void>>();
+  private readonly listeners = new Map<Key, (() => void)[]>();
   private readonly due = new Set<Key>();
   private frame: ReturnType<typeof requestAnimationFrame> | null = null;
   /** The width the sizes were asked at: a new one asks again. */
@@ -84,12 +84,14 @@ export class InlinePlaces {
   }
 
   subscribe(key: Key, listener: () => void): () => void {
-    let set = this.listeners.get(key);
-    if (!set) this.listeners.set(key, (set = new Set()));
-    set.add(listener);
+    // Mostly one listener a key, and as many keys as headings: a list costs less than a set.
+    let list = this.listeners.get(key);
+    if (!list) this.listeners.set(key, (list = []));
+    list.push(listener);
     return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(key);
+      const at = list.indexOf(listener);
+      if (at >= 0) list.splice(at, 1);
+      if (list.length === 0 && this.listeners.get(key) === list) this.listeners.delete(key);
     };
   }
 

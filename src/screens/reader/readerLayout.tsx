@@ -86,31 +86,64 @@ class Geometry {
 }
 
 // A staged banner is mounted (a phone loads a banner only as a mounted view) but takes no room.
-const STAGED = {
-  style: { position: 'absolute', top: 0, left: 0, height: 0, overflow: 'hidden' } as ViewStyle,
-  shown: false,
-};
+const STAGED: ViewStyle = { position: 'absolute', top: 0, left: 0, height: 0, overflow: 'hidden' };
 
 const point = (e: LayoutChangeEvent): Point => ({ x: e.nativeEvent.layout.x, y: e.nativeEvent.layout.y });
 
 export function createCardAnchors(_reader: number): CardAnchors {
   const geometry = new Geometry();
   const none = () => () => {};
+
+  function Box({ position, size }: { position: number; size: AdSize }) {
+    return <View style={boxStyle(size)} onLayout={(e) => geometry.boxAt(position, point(e))} testID="ad-box" />;
+  }
+
+  function Place({
+    position,
+    size,
+    testID,
+    children,
+  }: {
+    position: number | null;
+    size: AdSize | null;
+    testID: string;
+    children: (shown: boolean) => ReactNode;
+  }) {
+    const subscribe = useCallback(
+      (l: () => void) => (position === null ? none() : geometry.subscribe(position, l)),
+      [position],
+    );
+    const at = useSyncExternalStore(subscribe, () => (position === null ? null : geometry.origin(position)));
+    const shown = at !== null && size !== null;
+    const style: ViewStyle = shown
+      ? { position: 'absolute', top: at.y, left: at.x, width: size.width, height: size.height }
+      : STAGED;
+    return (
+      <View style={style} testID={testID}>
+        {children(shown)}
+      </View>
+    );
+  }
+
   return {
     chunk: (index) => ({ style: styles.chunk, onLayout: (e) => geometry.chunkAt(index, point(e)) }),
     panel: (position, chunk) => ({ onLayout: (e) => geometry.panelAt(position, chunk, point(e)) }),
-    box: (position) => ({ onLayout: (e) => geometry.boxAt(position, point(e)) }),
-    useBannerStyle(position: number | null, size: AdSize | null) {
-      const subscribe = useCallback(
-        (l: () => void) => (position === null ? none() : geometry.subscribe(position, l)),
-        [position],
-      );
-      const at = useSyncExternalStore(subscribe, () => (position === null ? null : geometry.origin(position)));
-      if (at === null || size === null) return STAGED;
-      const style: ViewStyle = { position: 'absolute', top: at.y, left: at.x, width: size.width, height: size.height };
-      return { style, shown: true };
-    },
+    Box,
+    // Phones lay out every chunk: each is drawn.
+    useDrawn: () => true,
+    standIn: () => null,
+    Place,
   };
+}
+
+const boxes = new Map<string, ViewStyle>();
+
+/** One style object per size, made once. */
+function boxStyle(size: AdSize): ViewStyle {
+  const key = `${size.width}x${size.height}`;
+  let style = boxes.get(key);
+  if (!style) boxes.set(key, (style = { width: size.width, height: size.height }));
+  return style;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 // The reader's column and its banner positions in a browser. The browser keeps a banner over its
 // card itself (CSS anchor positioning): each card's box is named, and each banner of the layer is
 // laid at the box it names, wherever the box moves, without a line of script. The browser leaves a
-// chunk of sections far off screen undrawn (content-visibility); the banners of such a chunk are
-// then taken out of layout too, and come back when it is drawn again. The browser's own scroll
-// anchoring keeps the text in view where it is when content lands above it.
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+// chunk of sections far off screen undrawn (content-visibility); its cards are then only stand-ins
+// and its banners are taken out of layout, until it is drawn again. The browser's own scroll
+// anchoring keeps the text in view where it is when content lands above it. The boxes and the
+// banners' places are plain elements: there are as many as headings.
+import { useCallback, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
 import { skippedOffscreen } from '../../ui/webStyles';
@@ -25,22 +26,84 @@ export function BannerLayerView({ children }: { children: ReactNode }) {
 }
 
 const NONE: ViewProps = {};
-const STAGED = { style: { display: 'none' } as ViewStyle, shown: false };
+const HIDDEN = { display: 'none' } as const;
 // Where the browser never leaves a chunk undrawn, every chunk counts as drawn.
 const SKIPS = typeof ContentVisibilityAutoStateChangeEvent !== 'undefined';
+
+/** Listeners by key, each told alone. */
+class Told {
+  private readonly lists = new Map<number, (() => void)[]>();
+  subscribe(key: number, l: () => void): () => void {
+    let list = this.lists.get(key);
+    if (!list) this.lists.set(key, (list = []));
+    list.push(l);
+    return () => {
+      const at = list.indexOf(l);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+  tell(key: number): void {
+    for (const l of [...(this.lists.get(key) ?? [])]) l();
+  }
+}
 
 export function createCardAnchors(reader: number): CardAnchors {
   const name = (position: number) => `--reader${reader}-card${position}`;
   const drawn = new Set<number>();
-  const chunkOf = new Map<number, number>();
-  const inChunk = new Map<number, number[]>();
-  const listeners = new Map<number, Set<() => void>>();
-  const tell = (position: number) => listeners.get(position)?.forEach((l) => l());
-  const shown = (position: number) => {
-    const chunk = chunkOf.get(position);
-    return chunk !== undefined && (!SKIPS || drawn.has(chunk));
-  };
-  const styleOf = new Map<string, ViewStyle>();
+  const chunks = new Told();
+  // The cards whose box is drawn, where their banner lies.
+  const boxes = new Set<number>();
+  const places = new Told();
+
+  function Box({ position, size }: { position: number; size: AdSize }) {
+    useLayoutEffect(() => {
+      boxes.add(position);
+      places.tell(position);
+      return () => {
+        boxes.delete(position);
+        places.tell(position);
+      };
+    }, [position]);
+    return <div data-testid="ad-box" style={{ width: size.width, height: size.height, anchorName: name(position) }} />;
+  }
+
+  function Place({
+    position,
+    size,
+    testID,
+    children,
+  }: {
+    position: number | null;
+    size: AdSize | null;
+    testID: string;
+    children: (shown: boolean) => ReactNode;
+  }) {
+    const subscribe = useCallback(
+      (l: () => void) => (position === null ? () => {} : places.subscribe(position, l)),
+      [position],
+    );
+    const over = useSyncExternalStore(subscribe, () => position !== null && boxes.has(position));
+    const shown = over && size !== null;
+    const at = position === null ? '' : name(position);
+    return (
+      <div
+        data-testid={testID}
+        style={
+          shown
+            ? {
+                position: 'absolute',
+                top: `anchor(${at} top)`,
+                left: `anchor(${at} left)`,
+                width: size.width,
+                height: size.height,
+              }
+            : HIDDEN
+        }
+      >
+        {children(shown)}
+      </div>
+    );
+  }
 
   return {
     chunk: (index, estimate) => ({
@@ -50,48 +113,20 @@ export function createCardAnchors(reader: number): CardAnchors {
         const onChange = (e: Event) => {
           if ((e as ContentVisibilityAutoStateChangeEvent).skipped) drawn.delete(index);
           else drawn.add(index);
-          for (const position of inChunk.get(index) ?? []) tell(position);
+          chunks.tell(index);
         };
         (node as HTMLElement).addEventListener('contentvisibilityautostatechange', onChange);
         return () => (node as HTMLElement).removeEventListener('contentvisibilityautostatechange', onChange);
       },
     }),
-    panel: (position, chunk) => {
-      if (!chunkOf.has(position)) {
-        chunkOf.set(position, chunk);
-        inChunk.set(chunk, [...(inChunk.get(chunk) ?? []), position]);
-      }
-      return NONE;
+    panel: () => NONE,
+    Box,
+    useDrawn(chunk: number) {
+      const subscribe = useCallback((l: () => void) => chunks.subscribe(chunk, l), [chunk]);
+      return useSyncExternalStore(subscribe, () => !SKIPS || drawn.has(chunk));
     },
-    box: (position) => ({ style: { anchorName: name(position) } as unknown as ViewStyle }),
-    useBannerStyle(position: number | null, size: AdSize | null) {
-      const subscribe = useCallback(
-        (l: () => void) => {
-          if (position === null) return () => {};
-          let set = listeners.get(position);
-          if (!set) listeners.set(position, (set = new Set()));
-          set.add(l);
-          return () => set.delete(l);
-        },
-        [position],
-      );
-      const visible = useSyncExternalStore(subscribe, () => position !== null && shown(position));
-      if (!visible || position === null || size === null) return STAGED;
-      const key = `${position}:${size.width}x${size.height}`;
-      let style = styleOf.get(key);
-      if (!style) {
-        const at = name(position);
-        style = {
-          position: 'absolute',
-          top: `anchor(${at} top)`,
-          left: `anchor(${at} left)`,
-          width: size.width,
-          height: size.height,
-        } as unknown as ViewStyle;
-        styleOf.set(key, style);
-      }
-      return { style, shown: true };
-    },
+    standIn: (testID) => <div data-testid={testID} />,
+    Place,
   };
 }
 

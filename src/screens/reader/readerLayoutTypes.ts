@@ -1,19 +1,30 @@
-import type { Ref } from 'react';
-import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { View, ViewProps } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
 
 /**
- * How a platform keeps each banner of the reader's layer over the box of its card: the props of
- * the parts that may move a box (a chunk of sections, a card's panel, the box itself), and the
- * style of a banner, staged or over its box.
+ * How a platform keeps each banner of the reader's layer over the box of its card, and what it
+ * leaves out while a chunk of sections is not drawn.
  */
 export interface CardAnchors {
+  /** The props of a chunk of sections. */
   chunk(index: number, estimate: number): ViewProps & { ref?: Ref<View> };
+  /** The props of the panel of the card at `position`, in chunk `chunk`. */
   panel(position: number, chunk: number): ViewProps;
-  box(position: number): ViewProps;
+  /** The box of the banner's size in the card at `position`, which the banner lies over. */
+  Box: ComponentType<{ position: number; size: AdSize }>;
+  /** A hook: whether chunk `index` is drawn; a card in a chunk left undrawn is only its stand-in. */
+  useDrawn(chunk: number): boolean;
+  /** What stands for a card in a chunk left undrawn: named as the card, taking nothing. */
+  standIn(testID: string): ReactNode;
   /**
-   * A hook: the style of the banner for the card at `position` (null while not placed or sized),
-   * and whether it is shown there (else it is staged, unseen).
+   * Where a banner of the layer lies: staged, unseen, until it is over the box of the card at
+   * `position`; `children` draws the banner, shown or staged.
    */
-  useBannerStyle(position: number | null, size: AdSize | null): { style: StyleProp<ViewStyle>; shown: boolean };
+  Place: ComponentType<{
+    position: number | null;
+    size: AdSize | null;
+    testID: string;
+    children: (shown: boolean) => ReactNode;
+  }>;
 }
