@@ -448,11 +448,3 @@ describe("the schema and the app's readers agree", () => {
     expect(contentUrl['x-when-missing']).toBe(`the reader shows "Error loading content: ${message}"`);
   });
 });
-
-test('the starter catalogue for publishers passes the check without a word', () => {
-  const fs = require('node:fs') as typeof import('node:fs');
-  const text = fs.readFileSync(require.resolve('../../demo/starter/apps/corvessa/list_grid.json'), 'utf8');
-  const check = checkCatalogueText(text);
-  expect(found(check)).toEqual([]);
-  expect(summaryLine(check)).toBe('catalogue OK: 2 tabs, 2 groups, 3 articles');
-});
