@@ -2,19 +2,21 @@
 // CORS headers, the framed address, the app showing their content and one of its articles, and
 // the check of each catalogue load in the terminal.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { freePort } from '../scripts/expo-export.mjs';
 import { closeBrowser, openPage, ROOT, screenshot, waitUntil } from './harness.mjs';
 
 const STARTER = path.join(ROOT, 'demo', 'starter');
-const STARTER_HOST = 'https://content.example.com';
+const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 let content;
 let contentOrigin;
+let built;
 let catalogueText;
 const asked = [];
 let preview;
@@ -30,15 +32,14 @@ function startContentServer(port) {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       return res.end(catalogueText);
     }
-    const file = path.join(STARTER, pathname);
-    if (!file.startsWith(STARTER + path.sep) || !fs.existsSync(file)) {
+    const file = path.join(built, pathname);
+    if (!file.startsWith(built + path.sep) || !fs.existsSync(file)) {
       res.writeHead(404);
       return res.end();
     }
     const md = file.endsWith('.md');
     res.writeHead(200, { 'Content-Type': md ? 'text/markdown; charset=utf-8' : 'image/jpeg' });
-    const body = fs.readFileSync(file);
-    res.end(md ? body.toString('utf8').replaceAll(STARTER_HOST, contentOrigin) : body);
+    res.end(fs.readFileSync(file));
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
@@ -46,17 +47,22 @@ function startContentServer(port) {
 before(async () => {
   const port = await freePort();
   contentOrigin = `http://127.0.0.1:${port}`;
-  catalogueText = fs
-    .readFileSync(path.join(STARTER, 'apps/corvessa/list_grid.json'), 'utf8')
-    .replaceAll(STARTER_HOST, contentOrigin);
+  // The starter folder as a publisher would build it for their server.
+  built = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-preview-e2e-')), 'content');
+  const build = spawnSync(
+    process.execPath,
+    [TSX, 'scripts/build-catalogue.ts', STARTER, '--out', built, '--base', `${contentOrigin}/`],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(build.status, 0, build.stdout + build.stderr);
+  catalogueText = fs.readFileSync(path.join(built, 'apps/corvessa/list_grid.json'), 'utf8');
   content = await startContentServer(port);
   preview = spawn(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(ROOT, 'scripts/preview.mjs'),
-      `${contentOrigin}/apps/corvessa/list_grid.json`,
-    ],
+    [TSX, path.join(ROOT, 'scripts/preview.mjs'), `${contentOrigin}/apps/corvessa/list_grid.json`],
     {
       cwd: ROOT,
       env: { ...process.env, PREVIEW_PORT: String(await freePort()), CI: '1' },
@@ -76,6 +82,7 @@ after(async () => {
   await closeBrowser();
   preview?.kill('SIGTERM');
   await new Promise((r) => content?.close(r) ?? r());
+  if (built) fs.rmSync(path.dirname(built), { recursive: true, force: true });
 });
 
 test("the address comes framed and last; the app shows the publisher's catalogue and opens one of its articles", async () => {
@@ -98,7 +105,7 @@ test("the address comes framed and last; the app shows the publisher's catalogue
   await page.getByText('Every line that starts with').waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, 'preview-article');
-  assert.ok(asked.includes('/apps/corvessa/articles/writing-articles.md'));
+  assert.ok(asked.includes('/apps/corvessa/articles/start-here/getting-started/writing-articles.md'));
   assert.deepEqual(
     consoleLines.filter((l) => /Failed to fetch|CORS|Error fetching data/.test(l)),
     [],
