@@ -2,58 +2,42 @@
 // again when a reload finds it edited, and a broken edit named by file and line in the terminal
 // while the app keeps showing the last good build.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { freePort } from '../scripts/expo-export.mjs';
 import { closeBrowser, openPage, ROOT, screenshot, waitUntil } from './harness.mjs';
+import { startPreview } from './previewProcess.mjs';
 
 const GROUP = '01-start-here/01-getting-started';
 let folder;
 let preview;
-let output = '';
 let previewUrl;
 
 before(async () => {
   // A copy, so that the test can edit it as a publisher edits theirs.
   folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-folder-e2e-')), 'articles');
   fs.cpSync(path.join(ROOT, 'demo', 'starter'), folder, { recursive: true });
-  preview = spawn(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/preview.mjs'), folder],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PREVIEW_PORT: String(await freePort()), CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  preview.stdout.on('data', (d) => (output += d));
-  preview.stderr.on('data', (d) => (output += d));
-  previewUrl = await waitUntil(
-    "the preview's address",
-    () => /│ Corvessa preview: (http:\S+)/.exec(output)?.[1],
-    280_000,
-  );
+  preview = await startPreview(folder);
+  previewUrl = preview.url;
 });
 
 after(async () => {
   await closeBrowser();
-  preview?.kill('SIGTERM');
+  preview?.child.kill('SIGTERM');
   fs.rmSync(path.dirname(folder), { recursive: true, force: true });
 });
 
 test('the folder is built and shown: its tabs, its cards and a picture of an article', async () => {
-  assert.match(output, /^built .*articles: 3 articles$/m);
-  assert.match(output, new RegExp(`^│ folder: ${folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} +│$`, 'm'));
+  assert.match(preview.output, /^built .*articles: 3 articles$/m);
+  assert.match(preview.output, new RegExp(`^│ folder: ${folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} +│$`, 'm'));
   const { page, consoleLines } = await openPage(`${previewUrl}?ads=nofill`);
   await page.getByRole('tab', { name: 'Start here' }).first().waitFor();
   await page.getByText('Replace these articles with your own').waitFor();
   await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
   await page.waitForTimeout(500);
   await screenshot(page, 'preview-folder-home');
-  await waitUntil('the catalogue check', () => output.includes('catalogue OK: 2 tabs, 2 groups, 3 articles'));
+  await waitUntil('the catalogue check', () => preview.output.includes('catalogue OK: 2 tabs, 2 groups, 3 articles'));
 
   await page.getByRole('tab', { name: 'More' }).first().click();
   await page.getByRole('button', { name: 'Pictures', exact: true }).click();
@@ -80,9 +64,9 @@ test('a reload shows an added article; a broken front matter is named, and the l
   await page.reload();
   await page.getByRole('button', { name: 'Getting started', exact: true }).click();
   await page.getByRole('button', { name: 'A fresh article' }).waitFor();
-  assert.match(output, /changed: built again/);
+  assert.match(preview.output, /changed: built again/);
 
-  const before = output.length;
+  const before = preview.output.length;
   fs.writeFileSync(path.join(folder, GROUP, '01-welcome.md'), '---\ntitle: Welcome\nsubtitle: [unclosed\n---\nText\n');
   await page.goto(`${previewUrl}?ads=nofill`);
   await page.getByRole('button', { name: 'Getting started', exact: true }).click();
@@ -90,9 +74,9 @@ test('a reload shows an added article; a broken front matter is named, and the l
   await page.getByRole('button', { name: 'Welcome to your app' }).waitFor();
   const said = await waitUntil('the broken file, by line', () =>
     /error +01-start-here\/01-getting-started\/01-welcome\.md:3:\d+: front matter is not valid YAML/.exec(
-      output.slice(before),
+      preview.output.slice(before),
     ),
   );
   assert.ok(said);
-  assert.match(output.slice(before), /has errors: the app shows its last good build/);
+  assert.match(preview.output.slice(before), /has errors: the app shows its last good build/);
 });
