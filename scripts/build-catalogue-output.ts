@@ -185,16 +185,17 @@ function replaceOut(scratch: string, out: string): void {
 
 export function buildCatalogue({ source, out, base }: { source: string; out: string; base: string }): BuildResult {
   if (!fs.existsSync(source) || !fs.statSync(source).isDirectory()) throw new BuildRefused(`${source} is not a folder`);
+  const root = contentBase(base);
   refuseOut(source, out);
   const folder = new SourceFolder(source);
   const tabs = readTree(folder);
-  const layout = new Layout(contentBase(base), folder);
+  const layout = new Layout(root, folder);
   const { doc, texts, sources } = compose(tabs, layout, folder);
   const result: BuildResult = {
     problems: folder.problems,
     check: null,
     written: false,
-    catalogueUrl: contentBase(base) + CATALOGUE_PATH.slice(1),
+    catalogueUrl: root + CATALOGUE_PATH.slice(1),
     articles: texts.size,
     pictures: [...layout.files.keys()].filter((f) => f.startsWith(`${APP_DIR}/images/`)).length,
     sourceOf: sourceLookup(sources),
