@@ -1,5 +1,6 @@
 // The preview's relay is a proxy on this machine: what it passes, and what it refuses.
 import assert from 'node:assert/strict';
+import dns from 'node:dns';
 import http from 'node:http';
 import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
@@ -209,6 +210,24 @@ describe('the relay refuses what a proxy must not do', () => {
   });
 });
 
+/**
+ * A resolver of the test's own, as RFC 6761 has resolvers answer .invalid names: not found, at
+ * once. Connections look names up through dns.lookup, so the case holds without DNS or network
+ * (where the system's resolver says EAI_AGAIN, or waits past the relay's time limit).
+ */
+function noSuchHosts(systemLookup) {
+  return function lookup(hostname, options, callback) {
+    const done = typeof options === 'function' ? options : callback;
+    if (!/\.invalid\.?$/i.test(hostname)) return systemLookup(hostname, options, callback);
+    const e = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), {
+      code: 'ENOTFOUND',
+      syscall: 'getaddrinfo',
+      hostname,
+    });
+    process.nextTick(done, e);
+  };
+}
+
 describe('an upstream failure is a failed reply, not a hang', () => {
   let closedPort;
   before(async () => {
@@ -218,17 +237,23 @@ describe('an upstream failure is a failed reply, not a hang', () => {
   });
   const failures = [
     ['a closed port', () => `http://127.0.0.1:${closedPort}/x`, /ECONNREFUSED/],
-    ['a host that does not resolve', () => 'http://no-such-host.invalid/x', /ENOTFOUND/],
-    ['no reply within the time limit', () => `${upstreamOrigin}/hang`, /no reply within 1 s/, 'quick'],
-    ['a body that stops coming', () => `${upstreamOrigin}/stall`, /stopped sending for 1 s/, 'quick'],
+    ['a host that does not resolve', () => 'http://no-such-host.invalid/x', /ENOTFOUND/, { resolver: noSuchHosts }],
+    ['no reply within the time limit', () => `${upstreamOrigin}/hang`, /no reply within 1 s/, { quick: true }],
+    ['a body that stops coming', () => `${upstreamOrigin}/stall`, /stopped sending for 1 s/, { quick: true }],
     ['a body over the size limit', () => `${upstreamOrigin}/big`, /larger than/],
   ];
-  for (const [name, target, why, quick] of failures) {
+  for (const [name, target, why, { resolver, quick } = {}] of failures) {
     it(`${name}: 502 with the reason in the relay's header`, async () => {
-      const r = await ask(target(), quick ? { port: quickRelayPort } : {});
-      assert.equal(r.status, 502);
-      assert.match(r.headers[FAILURE], why);
-      assert.match(replies.at(-1).error, why);
+      const systemLookup = dns.lookup;
+      if (resolver) dns.lookup = resolver(systemLookup);
+      try {
+        const r = await ask(target(), quick ? { port: quickRelayPort } : {});
+        assert.equal(r.status, 502);
+        assert.match(r.headers[FAILURE], why);
+        assert.match(replies.at(-1).error, why);
+      } finally {
+        dns.lookup = systemLookup;
+      }
     });
   }
 });
