@@ -7,134 +7,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { findingLine, hasErrors, summaryLine, type CatalogueCheck } from '../src/core/catalogueCheck';
-import type { Finding, NamedAddress } from '../src/core/catalogueFindings';
-import { charsetFinding, checkCatalogueReply } from '../src/core/catalogueReply';
+import { checkCatalogueReply } from '../src/core/catalogueReply';
 import { describeError } from '../src/core/errors';
-import { MAX_BODY_BYTES } from '../src/core/limits';
-import { charsetParameter, decodeReplyBody } from '../src/core/replyBody';
-import { headingCount } from '../src/core/sections';
 import { CATALOGUE_PATH } from '../src/core/settingsForm';
+import { eachBounded, fetchBounded, type Got } from './check-catalogue-fetch';
+import { corsNote, judge, kb, type Fetched } from './check-catalogue-findings';
 
 const IN_FLIGHT = 6;
-const TIME_LIMIT_MS = 30_000;
-// The reader draws every section of an article at once; 200 KB takes about 0.65 s in Chromium.
-const LARGE_ARTICLE = 512 * 1024;
-const LARGE_PICTURE = 1024 * 1024;
-
-interface Fetched {
-  kind: 'catalogue' | 'article' | 'picture';
-  path: string;
-  url: string;
-  status?: number;
-  contentType?: string;
-  bytes?: number;
-  ms?: number;
-  headings?: number;
-  error?: string;
-  cors?: boolean;
-}
-
-interface Got {
-  status: number;
-  headers: Record<string, string>;
-  body: Uint8Array;
-  ms: number;
-}
 
 class UsageError extends Error {}
 
-/** One GET as the app makes it (no headers of ours), bounded in time and size. */
-async function fetchBounded(url: string): Promise<Got> {
-  const started = performance.now();
-  const res = await fetch(url, { signal: AbortSignal.timeout(TIME_LIMIT_MS) });
-  const headers: Record<string, string> = {};
-  res.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  if (res.body) {
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) throw new Error(`larger than ${MAX_BODY_BYTES / 1024 / 1024} MB`);
-      chunks.push(chunk);
-    }
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.length;
-  }
-  return { status: res.status, headers, body, ms: performance.now() - started };
-}
-
 function isWebAddress(s: string): boolean {
   return /^https?:\/\//i.test(s);
-}
-
-function kb(n: number): string {
-  return n < 1024 ? `${n} B` : `${(n / 1024).toFixed(n < 10240 ? 1 : 0)} KB`;
-}
-
-/** The findings of one fetched article or picture. */
-function judge(item: NamedAddress, kind: 'article' | 'picture', got: Got): { findings: Finding[]; headings?: number } {
-  const findings: Finding[] = [];
-  const at = item.path;
-  if (got.status !== 200) {
-    const shows =
-      kind === 'article' ? 'the reader shows "Failed to load content from the server."' : 'the picture does not load';
-    findings.push({ severity: 'error', path: at, message: `"${item.url}" answered ${got.status}: ${shows}` });
-    return { findings };
-  }
-  if (kind === 'picture') {
-    const type = got.headers['content-type'] ?? '';
-    if (!/^image\//i.test(type)) {
-      findings.push({
-        severity: 'warning',
-        path: at,
-        message: `"${item.url}" is served as "${type || 'nothing'}", not as a picture (image/...)`,
-      });
-    }
-    if (got.body.length > LARGE_PICTURE) {
-      findings.push({
-        severity: 'warning',
-        path: at,
-        message: `"${item.url}" is ${kb(got.body.length)}: large for a phone's data plan`,
-      });
-    }
-    return { findings };
-  }
-  let text: string;
-  try {
-    text = decodeReplyBody(got.headers, got.body);
-  } catch (e) {
-    findings.push({
-      severity: 'error',
-      path: at,
-      message: `"${item.url}" is not valid ${charsetParameter(got.headers['content-type'])}, the charset it names: the reader shows "Error loading content: ${describeError(e)}"`,
-    });
-    return { findings };
-  }
-  const note = charsetFinding(got.headers, got.body, at, 'text/markdown; charset=utf-8');
-  if (note) findings.push(note);
-  if (got.body.length > LARGE_ARTICLE) {
-    findings.push({
-      severity: 'warning',
-      path: at,
-      message: `"${item.url}" is ${kb(got.body.length)}: large for a phone, which lays out the whole article at once`,
-    });
-  }
-  return { findings, headings: headingCount(text) };
-}
-
-/** Runs fn over items with at most `limit` in flight, in any order of completion. */
-async function eachBounded<T>(items: readonly T[], limit: number, fn: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await fn(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
 function progressBar(done: number, total: number): string {
@@ -184,19 +68,6 @@ async function fetchAll(check: CatalogueCheck, rows: Fetched[], showProgress: bo
   // In document order, whatever order the replies came in.
   rows.push(...work.map((w) => w.row));
   if (showProgress) process.stderr.write('\n');
-}
-
-/** Pictures are drawn by <img>, which needs no CORS; the catalogue and articles are read by fetch. */
-function corsNote(rows: Fetched[]): Finding | null {
-  const without = rows.filter((r) => r.kind !== 'picture' && r.status !== undefined && !r.cors);
-  if (without.length === 0) return null;
-  return {
-    severity: 'note',
-    path: without[0].path,
-    message:
-      `${without.length === 1 ? 'this reply sends' : `this and ${without.length - 1} more replies send`} no Access-Control-Allow-Origin: ` +
-      'phones and npm run preview need none, a web build hosted on another site does',
-  };
 }
 
 function parseArgs(argv: string[]) {
