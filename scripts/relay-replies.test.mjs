@@ -90,6 +90,14 @@ describe('the body as it comes, within the limits the app keeps to', () => {
     await f.endlessClosed;
   });
 
+  // Without the status first, the request would wait for the body forever: a bound, not a measure.
+  it('an article whose body is late: its status comes before any of it', { timeout: 10_000 }, async () => {
+    const res = await open(`${f.upstreamOrigin}/late.md`);
+    assert.equal(res.statusCode, 200);
+    f.releaseLate();
+    assert.equal(String(await bodyOf(res)), '# Late\n');
+  });
+
   it('a slow article: each part handed on as the server sends it', async () => {
     const res = await open(`${f.upstreamOrigin}/slow.md`);
     const parts = res[Symbol.asyncIterator]();

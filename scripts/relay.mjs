@@ -239,6 +239,8 @@ export function createRelay({
       'x-content-type-options': 'nosniff',
       'content-security-policy': 'sandbox',
     });
+    // The status goes to the app now, not with the first bytes of the body.
+    res.flushHeaders();
     const body = bodyWatch({
       keep,
       maxBytes,

@@ -18,8 +18,9 @@ export const f = {
   closedOrigin: '',
   relays: {},
   replies: [],
-  /** Sends the slow article's second part. */
+  /** Sends the slow article's second part, and the late one's body. */
   releaseSlow: null,
+  releaseLate: null,
   /** Settles when the endless 500's connection is closed. */
   endlessClosed: null,
 };
@@ -92,6 +93,11 @@ function content(req, res) {
       );
       return;
     }
+    case '/late.md':
+      res.writeHead(200, { 'Content-Type': 'text/markdown; charset=utf-8' });
+      res.flushHeaders();
+      new Promise((resolve) => (f.releaseLate = resolve)).then(() => res.end('# Late\n'));
+      return;
     case '/slow.md':
       res.writeHead(200, { 'Content-Type': 'text/markdown; charset=utf-8' });
       res.write('# Slow\n');
@@ -151,6 +157,7 @@ export async function startRelays() {
 
 export async function stopRelays() {
   f.releaseSlow?.();
+  f.releaseLate?.();
   for (const s of [upstream, other, f.relays.main.server, f.relays.quick.server]) {
     s.closeAllConnections();
     await new Promise((r) => s.close(r));
