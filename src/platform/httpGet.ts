@@ -85,6 +85,7 @@ function bodyPace(stop: () => void) {
   let fail!: (e: Error) => void;
   const tooSlow = new Promise<never>((_, reject) => (fail = reject));
   tooSlow.catch(() => {});
+  let expired = false;
   const window = () => {
     timer = setTimeout(() => {
       if (bytes >= BODY_MIN_BYTES_PER_WINDOW) {
@@ -92,13 +93,19 @@ function bodyPace(stop: () => void) {
         return window();
       }
       timer = null;
-      stop();
+      expired = true;
       fail(dripping());
+      // Cancelling ends a pending read as if the body were complete: the failure is told first,
+      // and the loop asks `expired` as well.
+      stop();
     }, BODY_RATE_WINDOW_MS);
   };
   window();
   return {
     tooSlow,
+    get expired() {
+      return expired;
+    },
     count: (n: number) => void (bytes += n),
     end: () => {
       if (timer !== null) clearTimeout(timer);
@@ -131,6 +138,7 @@ async function readBody(res: Response, abort: () => void): Promise<Uint8Array> {
         stalled,
         stop,
       );
+      if (pace.expired) throw dripping();
       if (done) break;
       if (value.length === 0) continue;
       total += value.length;

@@ -40,8 +40,10 @@ class ScriptedServer {
         if (next) return Promise.resolve(next);
         return new Promise<ReadableStreamReadResult<Uint8Array>>((resolve) => (this.pendingRead = resolve));
       },
+      // As a stream does: a read still waiting ends as if the body were complete.
       cancel: async () => {
         this.cancelled = true;
+        this.push({ done: true, value: undefined });
       },
     };
     const res = {
