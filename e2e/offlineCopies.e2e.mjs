@@ -161,3 +161,43 @@ test("the browser's own cache revalidates the catalogue by its ETag; the app sen
   ]);
   await context.close();
 });
+
+test("a network's sign-in page in place of an article shows the copy; UTF-16 with its mark reads as written", async () => {
+  const ARTICLE = '/apps/corvessa/articles/tides.md';
+  const { page, context } = await openPage(`${server.url}/?ads=nofill`);
+  const open = async () => {
+    await page.getByRole('button', { name: 'How Tides Work' }).click();
+    await page.getByTestId('section-0').waitFor();
+  };
+  const back = () => page.getByRole('button', { name: 'Back' }).click();
+  try {
+    await page.getByRole('tab', { name: 'Science' }).click();
+    await page.getByRole('button', { name: 'Oceans', exact: true }).click();
+    await open();
+    await page.getByText(/^Twice a day/).waitFor();
+    await back();
+
+    server.override(ARTICLE, {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      body: '<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>',
+    });
+    await open();
+    await page.getByText(/^Twice a day/).waitFor();
+    assert.equal(await page.getByText('Sign in to the Wi-Fi').count(), 0);
+    await screenshot(page, 'reader-portal-page-copy-kept');
+    await back();
+
+    const text = '# Marées\n\nÀ la plage, la mer monte deux fois par jour.\n';
+    const units = Array.from(text, (c) => c.charCodeAt(0));
+    server.override(ARTICLE, {
+      headers: { 'Content-Type': 'text/markdown' },
+      body: Buffer.from([0xff, 0xfe, ...units.flatMap((u) => [u & 0xff, u >> 8])]),
+    });
+    await open();
+    await page.getByText('À la plage, la mer monte deux fois par jour.').waitFor();
+    await screenshot(page, 'reader-utf16-article');
+  } finally {
+    server.clearOverrides();
+  }
+  await context.close();
+});
