@@ -3,7 +3,7 @@
 import { checkCatalogueText, notLoaded, type CatalogueCheck, type CheckOptions } from './catalogueCheck';
 import type { Finding } from './catalogueFindings';
 import { describeError } from './errors';
-import { charsetParameter, decodeReplyBody, headerValue, namedCharset, tryDecodeUtf8 } from './replyBody';
+import { bomCharset, charsetParameter, decodeReplyBody, headerValue, namedCharset, tryDecodeUtf8 } from './replyBody';
 
 interface Reply {
   status: number;
@@ -39,7 +39,8 @@ export function charsetFinding(
   path: string,
   send: string,
 ): Finding | null {
-  if (namedCharset(headers) !== undefined) return null;
+  // A byte-order mark decides the encoding before any charset.
+  if (namedCharset(headers) !== undefined || bomCharset(body) !== undefined) return null;
   const utf8 = tryDecodeUtf8(body) !== null;
   const type = headerValue(headers, 'content-type');
   const header =

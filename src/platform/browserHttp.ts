@@ -18,9 +18,12 @@ function viaRelay(relayPath: string, pageOrigin: () => string): typeof fetch {
   };
 }
 
-/** The browser's GET; `relayPath` is the build's `previewRelay` ("" for a direct fetch). */
+/**
+ * The browser's GET; `relayPath` is the build's `previewRelay` ("" for a direct fetch). The
+ * browser's HTTP cache revalidates by the server's ETag or Last-Modified on its own; conditions of
+ * the app's would bypass that cache and, cross-origin, need a preflight the host may refuse.
+ */
 export function webHttp(relayPath: string, pageOrigin = () => window.location.origin): Http {
-  if (!relayPath) return { get: (url) => httpGet(url) };
-  const relayed = viaRelay(relayPath, pageOrigin);
-  return { get: (url) => httpGet(url, relayed) };
+  const fetchImpl = relayPath ? viaRelay(relayPath, pageOrigin) : undefined;
+  return { get: (url, request) => httpGet(url, fetchImpl, request), revalidates: true };
 }

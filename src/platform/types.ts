@@ -10,9 +10,22 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
+export interface HttpRequest {
+  /** The only request headers sent: the conditions on a copy the caller holds (If-None-Match ...). */
+  headers?: Readonly<Record<string, string>>;
+  /** Ends the request, as its time limits do. */
+  signal?: AbortSignal;
+}
+
 export interface Http {
   /** One GET with no headers of ours; rejects when there is no reply or the server goes quiet (httpGet.ts). */
-  get(url: string): Promise<HttpReply>;
+  get(url: string, request?: HttpRequest): Promise<HttpReply>;
+  /**
+   * True where the platform keeps an HTTP cache that revalidates what it holds on its own (a
+   * browser's, by the ETag the server sent): the app then sends no conditions of its own. Android's
+   * fetch keeps none, so there the app asks by the validators it kept with each copy.
+   */
+  readonly revalidates: boolean;
 }
 
 export interface PreferenceStore {

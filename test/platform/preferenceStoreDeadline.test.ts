@@ -7,6 +7,7 @@ import {
   type KeyValueBackend,
 } from '../../src/platform/preferenceStore';
 import { fetchArticle } from '../../src/screens/reader/articleLoad';
+import { articleRequest } from '../../src/state/articleRequests';
 import { Catalogue } from '../../src/state/catalogue';
 import { AndroidAsyncStorageFake } from '../support/androidAsyncStorage';
 import { FakeConsole, FakeHttp, replyOf } from '../support/services';
@@ -115,7 +116,7 @@ describe('the loads go on without a store that does not answer', () => {
       const s = silentStore({ [ARTICLE_URL]: 'the old copy' });
       const http = new FakeHttp();
       if (online) http.reply(ARTICLE_URL, replyOf(200, article, 'text/markdown; charset=utf-8'));
-      const text = watch(fetchArticle(ARTICLE_URL, { http, preferences: s.prefs }));
+      const text = watch(fetchArticle(articleRequest({ http, preferences: s.prefs }, ARTICLE_URL)));
       await advance(OPEN_DEADLINE_MS - 1);
       expect(text.value).toBe('waiting');
       await advance(1);
@@ -141,7 +142,9 @@ describe('the loads go on without a store that does not answer', () => {
     expect(console.lines).toEqual(['Error fetching data: TypeError: Failed to fetch']);
   });
 
-  test('the catalogue online shows at once, and a store that opens past the deadline is not given its copy', async () => {
+  // The copy is handed to the store before the catalogue is shown, so a silent store holds the
+  // catalogue back until the deadline, and no longer.
+  test('the catalogue online shows at the deadline, and a store that opens past it is not given its copy', async () => {
     const s = silentStore();
     const http = new FakeHttp().reply(CATALOGUE_URL, replyOf(200, '{"Tabs":[]}'));
     const catalogue = new Catalogue(
@@ -149,9 +152,10 @@ describe('the loads go on without a store that does not answer', () => {
       { catalogueUrl: CATALOGUE_URL },
     );
     void catalogue.fetchData();
-    await advance(0);
+    await advance(OPEN_DEADLINE_MS - 1);
+    expect(catalogue.isLoading).toBe(true);
+    await advance(1);
     expect([catalogue.isLoading, catalogue.hasError]).toEqual([false, false]);
-    await advance(OPEN_DEADLINE_MS);
     s.attempts[0].open();
     await advance(0);
     expect(s.writes).toEqual([]);

@@ -6,6 +6,7 @@ import type {
   DebugConsole,
   Http,
   HttpReply,
+  HttpRequest,
   PreferenceStore,
   Preferences,
   Screen,
@@ -18,6 +19,10 @@ export type FakeReply = HttpReply | Error | 'hang';
 /** Replies by address; each GET takes the next queued reply for its address (the last repeats). */
 export class FakeHttp implements Http {
   readonly requests: string[] = [];
+  /** The headers each request sent (the conditions on a copy), in the order of `requests`. */
+  readonly sentHeaders: Readonly<Record<string, string>>[] = [];
+  /** As on Android: no HTTP cache of the platform's, so the app sends its own conditions. */
+  revalidates = false;
   private readonly replies = new Map<string, FakeReply[]>();
   private readonly hanging: { resolve: (r: HttpReply) => void; reject: (e: Error) => void; url: string }[] = [];
 
@@ -26,8 +31,9 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  get(url: string): Promise<HttpReply> {
+  get(url: string, request: HttpRequest = {}): Promise<HttpReply> {
     this.requests.push(url);
+    this.sentHeaders.push(request.headers ?? {});
     const queue = this.replies.get(url);
     const next = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
     if (next === undefined) return Promise.reject(new TypeError('Failed to fetch'));

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
+import { useArticleRequests } from '../../state/interstitialGate';
 import { useScreenState } from '../../state/screenState';
 import type { MarkdownHooks } from '../../ui/markdownBlock';
 import { colors } from '../../ui/theme';
@@ -19,7 +20,8 @@ const BOTTOM_ROOM = 50;
 export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage'>) {
   const services = useServices();
   const { contentUrl, image } = route.params;
-  const state = useScreenState(() => new _ContentPageState({ contentUrl }, services, settings));
+  const requests = useArticleRequests();
+  const state = useScreenState(() => new _ContentPageState({ contentUrl }, services, settings, requests));
 
   // One object for the reader's life: every Markdown block keeps the parts it parsed with it.
   const hooks = useMemo<MarkdownHooks>(
