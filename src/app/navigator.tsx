@@ -2,6 +2,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { systemReducedMotion } from '../platform/reducedMotion';
 import { useServices } from '../platform/services';
 import { AdsDisclaimer } from '../screens/disclaimer/adsDisclaimer';
 import { HomeScreen } from '../screens/home/homeScreen';
@@ -9,7 +11,9 @@ import { ListPage } from '../screens/list/listPage';
 import type { HomeDrawerParamList, RootStackParamList } from '../screens/routes';
 import { GlobalSearchPage } from '../screens/search/globalSearchPage';
 import { MyDrawer } from '../screens/sideMenu/myDrawer';
+import { ReducedMotionProvider, useReducedMotion } from '../ui/motion';
 import { colors, FONT_FAMILIES } from '../ui/theme';
+import { noTransition } from '../ui/webStyles';
 import { LazyContentPage as ContentPage, LazyZoomView as ZoomView, usePrefetchAfterHome } from './lazyScreens';
 import { linking } from './linking';
 import { guarded } from './screenGuard';
@@ -40,10 +44,17 @@ const SCREENS = {
 };
 
 function HomeWithDrawer() {
+  const still = useReducedMotion();
   return (
     <Drawer.Navigator
       drawerContent={() => <GuardedDrawer />}
-      screenOptions={{ headerShown: false, swipeEnabled: true, swipeEdgeWidth: 32 }}
+      screenOptions={{
+        headerShown: false,
+        swipeEnabled: true,
+        swipeEdgeWidth: 32,
+        // Under reduced motion the menu appears in place instead of sliding in.
+        ...(still && { drawerStyle: noTransition, overlayStyle: noTransition }),
+      }}
     >
       <Drawer.Screen name="HomeScreen" component={GuardedHome} />
     </Drawer.Navigator>
@@ -54,11 +65,12 @@ function HomeWithDrawer() {
 export function AppNavigator() {
   const { ads, adsGate } = useServices();
   usePrefetchAfterHome();
+  const still = useSyncExternalStore(systemReducedMotion.subscribe, systemReducedMotion.get);
   return (
-    <>
+    <ReducedMotionProvider value={still}>
       <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Corvessa' }}>
         <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: still ? 'none' : 'default' }}>
           <Stack.Screen name="Home" component={HomeWithDrawer} />
           <Stack.Screen name="ListPage" component={SCREENS.ListPage} />
           <Stack.Screen name="Search" component={SCREENS.Search} />
@@ -69,6 +81,6 @@ export function AppNavigator() {
       </NavigationContainer>
       <ads.Host />
       <adsGate.Host />
-    </>
+    </ReducedMotionProvider>
   );
 }

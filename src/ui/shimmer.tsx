@@ -9,20 +9,26 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+import { useReducedMotion } from './motion';
 import { colors } from './theme';
 
 const PERIOD_MS = 1500;
 
-/** A grey shape with a lighter band sweeping left to right, once every 1.5 s. */
+/**
+ * A grey shape with a lighter band sweeping left to right, once every 1.5 s; a plain grey shape
+ * under reduced motion.
+ */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
   const progress = useSharedValue(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     progress.value = 0;
     progress.value = withRepeat(withTiming(1, { duration: PERIOD_MS, easing: Easing.linear }), -1, false);
     return () => cancelAnimation(progress);
-  }, [progress]);
+  }, [progress, still]);
 
   const band = useAnimatedStyle(() => ({
     transform: [{ translateX: -width + progress.value * 2 * width }],
@@ -38,7 +44,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      {width > 0 && (
+      {width > 0 && !still && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient
             colors={[colors.grey300, colors.grey100, colors.grey300]}

@@ -8,6 +8,7 @@ export type WebStylesExports = PlatformPair<
     noTextSelection: ViewStyle;
     noFocusRing: TextStyle;
     skippedOffscreen: (height: number) => ViewStyle;
+    noTransition: ViewStyle;
   },
   typeof phone,
   typeof web

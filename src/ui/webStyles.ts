@@ -14,3 +14,9 @@ export function skippedOffscreen(_height: number): ViewStyle {
 }
 
 const NONE: ViewStyle = {};
+
+/**
+ * A phone's menu slides by a spring of its library's own, which no style reaches (and which ignores
+ * the system's reduced-motion setting).
+ */
+export const noTransition: ViewStyle = {};

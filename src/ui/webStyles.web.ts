@@ -13,3 +13,6 @@ export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 export function skippedOffscreen(height: number): ViewStyle {
   return { contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(height)}px` } as unknown as ViewStyle;
 }
+
+/** A view that changes at once where its CSS transition would slide or fade it. */
+export const noTransition = { transition: 'none' } as ViewStyle;

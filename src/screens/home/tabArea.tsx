@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view';
 import { readTab, type TabView as Tab } from '../../core/catalogue';
 import type { Json } from '../../core/json';
+import { useReducedMotion } from '../../ui/motion';
 import { pagerSwipes, SwipePages } from '../../ui/swipePages';
 import { useFamily } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
@@ -30,6 +31,7 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
     return out;
   }, [tabs]);
   const [index, setIndex] = useState(0);
+  const still = useReducedMotion();
   const count = routes.length;
   const onSwipe = useCallback((step: 1 | -1) => setIndex((i) => Math.max(0, Math.min(count - 1, i + step))), [count]);
 
@@ -59,6 +61,8 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         swipeEnabled={pagerSwipes}
+        // Under reduced motion a page changes in place instead of sliding in.
+        animationEnabled={!still}
         // Its default dismisses the keyboard whenever the pager's width changes, as it does when a
         // screen is pushed over home: that took the focus from the search field as it opened.
         keyboardDismissMode="none"
