@@ -11,6 +11,7 @@ import { ListPage } from '../screens/list/listPage';
 import type { HomeDrawerParamList, RootStackParamList } from '../screens/routes';
 import { GlobalSearchPage } from '../screens/search/globalSearchPage';
 import { MyDrawer } from '../screens/sideMenu/myDrawer';
+import { AnnouncerHost } from '../ui/announcer';
 import { ReducedMotionProvider, useReducedMotion } from '../ui/motion';
 import { colors, FONT_FAMILIES } from '../ui/theme';
 import { noTransition } from '../ui/webStyles';
@@ -68,19 +69,21 @@ export function AppNavigator() {
   const still = useSyncExternalStore(systemReducedMotion.subscribe, systemReducedMotion.get);
   return (
     <ReducedMotionProvider value={still}>
-      <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Corvessa' }}>
-        <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: still ? 'none' : 'default' }}>
-          <Stack.Screen name="Home" component={HomeWithDrawer} />
-          <Stack.Screen name="ListPage" component={SCREENS.ListPage} />
-          <Stack.Screen name="Search" component={SCREENS.Search} />
-          <Stack.Screen name="ContentPage" component={SCREENS.ContentPage} />
-          <Stack.Screen name="ZoomView" component={SCREENS.ZoomView} />
-          <Stack.Screen name="AdsDisclaimer" component={SCREENS.AdsDisclaimer} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ads.Host />
-      <adsGate.Host />
+      <AnnouncerHost>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Corvessa' }}>
+          <StatusBar style="light" />
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: still ? 'none' : 'default' }}>
+            <Stack.Screen name="Home" component={HomeWithDrawer} />
+            <Stack.Screen name="ListPage" component={SCREENS.ListPage} />
+            <Stack.Screen name="Search" component={SCREENS.Search} />
+            <Stack.Screen name="ContentPage" component={SCREENS.ContentPage} />
+            <Stack.Screen name="ZoomView" component={SCREENS.ZoomView} />
+            <Stack.Screen name="AdsDisclaimer" component={SCREENS.AdsDisclaimer} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ads.Host />
+        <adsGate.Host />
+      </AnnouncerHost>
     </ReducedMotionProvider>
   );
 }

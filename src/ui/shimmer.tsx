@@ -9,6 +9,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+import { hiddenFromAccessibility } from './accessibility';
 import { useReducedMotion } from './motion';
 import { colors } from './theme';
 
@@ -16,7 +17,7 @@ const PERIOD_MS = 1500;
 
 /**
  * A grey shape with a lighter band sweeping left to right, once every 1.5 s; a plain grey shape
- * under reduced motion.
+ * under reduced motion. It is a shape only: the placeholder it is part of says "Loading".
  */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
@@ -37,13 +38,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View
-      testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
-      onLayout={onLayout}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
+    <View testID={testID ?? 'shimmer'} style={[styles.base, style]} onLayout={onLayout} {...hiddenFromAccessibility}>
       {width > 0 && !still && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient

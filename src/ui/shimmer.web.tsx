@@ -3,6 +3,7 @@
 // scrolled away (an article picture that loads only when near) costs nothing.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { hiddenFromAccessibility } from './accessibility';
 import { useReducedMotion } from './motion';
 import { colors } from './theme';
 
@@ -40,7 +41,7 @@ function watch(node: Element, onChange: (onScreen: boolean) => void): () => void
 
 /**
  * A grey shape with a lighter band sweeping left to right, once every 1.5 s, while on screen; a
- * plain grey shape under reduced motion.
+ * plain grey shape under reduced motion. The placeholder it is part of says "Loading".
  */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const box = useRef<View>(null);
@@ -55,13 +56,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   }, []);
 
   return (
-    <View
-      ref={box}
-      testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
+    <View ref={box} testID={testID ?? 'shimmer'} style={[styles.base, style]} {...hiddenFromAccessibility}>
       {onScreen && !still && (
         <div
           aria-hidden

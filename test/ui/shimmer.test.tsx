@@ -6,13 +6,14 @@ import { Shimmer } from '../../src/ui/shimmer';
 test.each([
   ['sweeps its band', false, 1],
   ['stands still under reduced motion', true, 0],
-])('a shimmer %s', (_name, reduced, bands) => {
+])('a shimmer %s, and is a shape only to screen readers', (_name, reduced, bands) => {
   render(
     <ReducedMotionProvider value={reduced}>
       <Shimmer />
     </ReducedMotionProvider>,
   );
-  const shape = screen.getByTestId('shimmer');
+  expect(screen.queryByTestId('shimmer')).toBeNull();
+  const shape = screen.getByTestId('shimmer', { includeHiddenElements: true });
   fireEvent(shape, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 16 } } });
   expect(screen.UNSAFE_queryAllByType(LinearGradient)).toHaveLength(bands);
 });

@@ -35,8 +35,8 @@ export function AdsDisclaimer() {
   return (
     <View style={styles.screen}>
       <AppBar title={disclaimerTitle} left={<BackButton onPress={() => navigation.goBack()} />} />
-      <View style={styles.body} onLayout={onBodyLayout} role="main">
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="disclaimer-text">
+      <View style={styles.body} onLayout={onBodyLayout}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="disclaimer-text" role="main">
           {disclaimerParagraphs.map((p, i) => (
             <View key={i}>
               <AppText style={p.role === 'emphasised' ? styles.emphasised : styles.bodyText}>{p.text}</AppText>
@@ -44,7 +44,7 @@ export function AdsDisclaimer() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.pinned} pointerEvents="box-none">
+        <View style={styles.pinned} pointerEvents="box-none" role="complementary" aria-label="Advertisement">
           {_getAnchoredAdWidget(state, space)}
         </View>
       </View>

@@ -1,9 +1,10 @@
 // The tab area: a sideways-scrolling strip of tabs over their pages.
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view';
 import { readTab, type TabView as Tab } from '../../core/catalogue';
 import type { Json } from '../../core/json';
+import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { useReducedMotion } from '../../ui/motion';
 import { pagerSwipes, SwipePages } from '../../ui/swipePages';
 import { useFamily } from '../../ui/text';
@@ -80,6 +81,7 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
           />
         )}
         commonOptions={{
+          label: TabLabel,
           labelStyle: [font(14, 500), styles.tabLabel, { fontFamily: labelFamily }],
           labelAllowFontScaling: true,
         }}
@@ -88,11 +90,40 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
   );
 }
 
+/**
+ * A tab's label. The strip draws each label twice, in its two colours, and fades between them: the
+ * selected-colour copy is hidden from screen readers, so the label is read once.
+ */
+function TabLabel({
+  focused,
+  color,
+  style,
+  labelText,
+  allowFontScaling,
+}: {
+  focused: boolean;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  labelText?: string;
+  allowFontScaling?: boolean;
+}) {
+  return (
+    <Text
+      style={[styles.label, style, { color }]}
+      allowFontScaling={allowFontScaling}
+      {...(focused ? hiddenFromAccessibility : null)}
+    >
+      {labelText}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: colors.white },
   tab: { width: 'auto', paddingHorizontal: 16 },
   tabLabel: { textTransform: 'none' },
+  label: { margin: 4, backgroundColor: 'transparent' },
   indicator: { backgroundColor: colors.primary, height: 2 },
   emptyStrip: { height: 48, backgroundColor: colors.white },
 });
