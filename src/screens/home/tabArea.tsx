@@ -9,6 +9,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { pagerSwipes, SwipePages } from '../../ui/swipePages';
 import { useFamily } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
+import { tabStripKeys } from '../../ui/webProps';
 import type { Navigator } from '../routes';
 import { TabPage } from './tabPage';
 
@@ -36,13 +37,14 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
   const count = routes.length;
   const onSwipe = useCallback((step: 1 | -1) => setIndex((i) => Math.max(0, Math.min(count - 1, i + step))), [count]);
 
+  const shownKey = routes[Math.min(index, count - 1)]?.key;
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <SwipePages onSwipe={onSwipe}>
+      <SwipePages onSwipe={onSwipe} shown={route.key === shownKey}>
         <TabPage tab={route.tab} tabIndex={route.tabIndex} navigation={navigation} />
       </SwipePages>
     ),
-    [navigation, onSwipe],
+    [navigation, onSwipe, shownKey],
   );
 
   if (routes.length === 0) {
@@ -69,16 +71,18 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
         keyboardDismissMode="none"
         lazy
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            // The primary itself is too light for text on white (3.1:1); the indicator keeps it.
-            activeColor={colors.primaryDark}
-            inactiveColor={colors.black60}
-          />
+          <View {...tabStripKeys(setIndex)}>
+            <TabBar
+              {...props}
+              scrollEnabled
+              tabStyle={styles.tab}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              // The primary itself is too light for text on white (3.1:1); the indicator keeps it.
+              activeColor={colors.primaryDark}
+              inactiveColor={colors.black60}
+            />
+          </View>
         )}
         commonOptions={{
           label: TabLabel,
