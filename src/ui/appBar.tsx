@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons, type IconName } from './icons';
 import { AppText } from './text';
 import { colors, font, elevation } from './theme';
+import { screenLanding } from './webProps';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -62,7 +63,14 @@ export function AppBar({
       <View style={styles.side}>{left}</View>
       <View style={styles.middle}>
         {children ?? (
-          <AppText style={[font(18, 700), styles.title]} numberOfLines={1} role="heading" testID="app-bar-title">
+          <AppText
+            style={[font(18, 700), styles.title]}
+            numberOfLines={1}
+            role="heading"
+            testID="app-bar-title"
+            // A screen that opens puts the focus here, so the reader hears where they are.
+            {...screenLanding}
+          >
             {title}
           </AppText>
         )}

@@ -21,6 +21,7 @@ import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/ma
 import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { ErrorBoundary } from './errorBoundary';
 import { colors, fontFamily } from './theme';
+import { outsideLinkProps } from './webProps';
 import { noTextSelection } from './webStyles';
 
 export interface MarkdownHooks {
@@ -110,7 +111,7 @@ export class ReaderRenderer extends Renderer {
         key={this.getKey()}
         selectable={false}
         accessibilityRole="link"
-        onPress={() => this.hooks.onLink(address)}
+        {...outsideLinkProps(address, () => this.hooks.onLink(address))}
         style={poppins(style)}
       >
         {decoded(children)}

@@ -3,13 +3,12 @@
 // after the query is submitted.
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, IconButton } from './appBar';
 import type { IconName } from './icons';
 import { colors, font, elevation } from './theme';
-import { noFocusRing } from './webStyles';
 
 export interface SearchPageContext<T, N> {
   readonly query: string;
@@ -43,9 +42,18 @@ export function SearchPage<T, N>({
   const [view, setView] = useState<'suggestions' | 'results'>('suggestions');
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
+  // A control that sets the query (the clear control) hands the keyboard back to the field.
+  const field = useRef<TextInput>(null);
+  const [refocus, setRefocus] = useState(0);
+  useEffect(() => {
+    if (refocus > 0) field.current?.focus();
+  }, [refocus]);
   const ctx: SearchPageContext<T, N> = {
     query,
-    setQuery,
+    setQuery: (q) => {
+      setQuery(q);
+      setRefocus((n) => n + 1);
+    },
     showResults: () => setView('results'),
     showSuggestions: () => setView('suggestions'),
     close: onClose,
@@ -58,8 +66,8 @@ export function SearchPage<T, N>({
       <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} role="banner">
         {delegate.buildLeading(ctx)}
         <TextInput
-          // The field's focus shows as its caret; a ring around it adds nothing.
-          style={[font(18), styles.field, noFocusRing]}
+          ref={field}
+          style={[font(18), styles.field]}
           value={query}
           onChangeText={setQuery}
           onFocus={ctx.showSuggestions}

@@ -9,20 +9,27 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+import { hiddenFromAccessibility } from './accessibility';
+import { useReducedMotion } from './motion';
 import { colors } from './theme';
 
 const PERIOD_MS = 1500;
 
-/** A grey shape with a lighter band sweeping left to right, once every 1.5 s. */
+/**
+ * A grey shape with a lighter band sweeping left to right, once every 1.5 s; a plain grey shape
+ * under reduced motion. It is a shape only: the placeholder it is part of says "Loading".
+ */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
   const progress = useSharedValue(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     progress.value = 0;
     progress.value = withRepeat(withTiming(1, { duration: PERIOD_MS, easing: Easing.linear }), -1, false);
     return () => cancelAnimation(progress);
-  }, [progress]);
+  }, [progress, still]);
 
   const band = useAnimatedStyle(() => ({
     transform: [{ translateX: -width + progress.value * 2 * width }],
@@ -31,14 +38,8 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View
-      testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
-      onLayout={onLayout}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      {width > 0 && (
+    <View testID={testID ?? 'shimmer'} style={[styles.base, style]} onLayout={onLayout} {...hiddenFromAccessibility}>
+      {width > 0 && !still && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient
             colors={[colors.grey300, colors.grey100, colors.grey300]}

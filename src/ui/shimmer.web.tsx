@@ -3,6 +3,8 @@
 // scrolled away (an article picture that loads only when near) costs nothing.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { hiddenFromAccessibility } from './accessibility';
+import { useReducedMotion } from './motion';
 import { colors } from './theme';
 
 const PERIOD_MS = 1500;
@@ -37,10 +39,14 @@ function watch(node: Element, onChange: (onScreen: boolean) => void): () => void
   };
 }
 
-/** A grey shape with a lighter band sweeping left to right, once every 1.5 s, while on screen. */
+/**
+ * A grey shape with a lighter band sweeping left to right, once every 1.5 s, while on screen; a
+ * plain grey shape under reduced motion. The placeholder it is part of says "Loading".
+ */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const box = useRef<View>(null);
   const [onScreen, setOnScreen] = useState(false);
+  const still = useReducedMotion();
 
   useEffect(() => {
     const node = box.current as unknown as Element | null;
@@ -50,14 +56,8 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   }, []);
 
   return (
-    <View
-      ref={box}
-      testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      {onScreen && (
+    <View ref={box} testID={testID ?? 'shimmer'} style={[styles.base, style]} {...hiddenFromAccessibility}>
+      {onScreen && !still && (
         <div
           aria-hidden
           style={{

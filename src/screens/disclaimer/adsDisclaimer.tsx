@@ -2,6 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useKeyCommands } from '../../platform/keyboardFocus';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
 import { useScreenState } from '../../state/screenState';
@@ -17,6 +18,8 @@ export function AdsDisclaimer() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _AdsDisclaimerState(services, settings));
   const [space, setSpace] = useState<SlotSpaceValue | null>(null);
+  // Nothing is ever opened over this screen: its keys hold while it is there.
+  useKeyCommands({ Escape: () => navigation.goBack() }, true);
 
   const onBodyLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
@@ -35,8 +38,15 @@ export function AdsDisclaimer() {
   return (
     <View style={styles.screen}>
       <AppBar title={disclaimerTitle} left={<BackButton onPress={() => navigation.goBack()} />} />
-      <View style={styles.body} onLayout={onBodyLayout} role="main">
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="disclaimer-text">
+      <View style={styles.body} onLayout={onBodyLayout}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.column}
+          testID="disclaimer-text"
+          role="main"
+          // The keyboard can scroll the text too.
+          tabIndex={0}
+        >
           {disclaimerParagraphs.map((p, i) => (
             <View key={i}>
               <AppText style={p.role === 'emphasised' ? styles.emphasised : styles.bodyText}>{p.text}</AppText>
@@ -44,7 +54,7 @@ export function AdsDisclaimer() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.pinned} pointerEvents="box-none">
+        <View style={styles.pinned} pointerEvents="box-none" role="complementary" aria-label="Advertisement">
           {_getAnchoredAdWidget(state, space)}
         </View>
       </View>

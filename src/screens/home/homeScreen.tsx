@@ -4,6 +4,8 @@ import { settings } from '../../platform/settings';
 import { useCatalogue } from '../../state/catalogue';
 import { useInterstitialGate } from '../../state/interstitialGate';
 import { useScreenState } from '../../state/screenState';
+import { loadingPlaceholder } from '../../ui/accessibility';
+import { useAnnouncement } from '../../ui/announcer';
 import { AppBar, IconButton } from '../../ui/appBar';
 import { MaterialIcons } from '../../ui/icons';
 import { RaisedButton } from '../../ui/raisedButton';
@@ -12,6 +14,7 @@ import { AppText } from '../../ui/text';
 import { colors, font } from '../../ui/theme';
 import type { HomeScreenProps, Navigator } from '../routes';
 import { openSearch } from '../search/openSearch';
+import { FAILED_TO_LOAD, homeAnnouncement } from './homeAnnouncement';
 import { _HomeScreenState } from './homeState';
 import { TabArea } from './tabArea';
 
@@ -20,6 +23,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const catalogue = useCatalogue();
   const gate = useInterstitialGate();
   const state = useScreenState(() => new _HomeScreenState(services, settings, catalogue, gate));
+  useAnnouncement(homeAnnouncement(state));
   return (
     <View style={styles.screen}>
       <AppBar
@@ -44,7 +48,7 @@ export function HomeBody({ state, navigation }: { state: _HomeScreenState; navig
 /** The placeholder grid while the catalogue loads. */
 function _buildShimmer() {
   return (
-    <ScrollView testID="home-shimmer" contentContainerStyle={styles.shimmerGrid}>
+    <ScrollView testID="home-shimmer" contentContainerStyle={styles.shimmerGrid} {...loadingPlaceholder}>
       {Array.from({ length: 6 }, (_, i) => (
         <View key={i} style={styles.shimmerCell}>
           <Shimmer style={styles.shimmerBox} />
@@ -59,7 +63,7 @@ function _buildErrorUI(onRetry: () => void) {
   return (
     <View style={styles.error} testID="home-error">
       <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
-      <AppText style={[font(18), styles.errorText]}>Failed to load content.</AppText>
+      <AppText style={[font(18), styles.errorText]}>{FAILED_TO_LOAD}</AppText>
       <RaisedButton label="Try Again" onPress={onRetry} />
     </View>
   );

@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { landingScroller } from '../../ui/webProps';
 import {
   COLLAPSE,
   HEADER_HEIGHT,
@@ -40,7 +41,14 @@ export function CollapsingScroll({ image, onBack, style, children }: CollapsingS
   }, [scrollY, expanded]);
 
   return (
-    <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+    <Animated.ScrollView
+      style={style}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="reader-scroll"
+      // The reader opens with the focus here, so that PageDown, Space, the arrows and End scroll it.
+      {...landingScroller}
+    >
       <HeaderLayers
         Animated={Animated.View as unknown as AnimatedLayer}
         expanded={expanded}

@@ -14,6 +14,7 @@ export function ReaderBannerSlot({ state }: { state: _ContentPageState }) {
       style={shown ? styles.slot : styles.slotStaged}
       testID={shown ? 'anchored-slot' : undefined}
       role="complementary"
+      aria-label="Advertisement"
     >
       <ads.AdView banner={banner} staged={!shown} width={banner.size.width} />
     </View>

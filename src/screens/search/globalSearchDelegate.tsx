@@ -5,6 +5,7 @@ import { articleRef, cardTexts } from '../../core/articleItem';
 import { matchKeys, SearchCorpus } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
 import type { OpenArticle } from '../../state/interstitialGate';
+import { useAnnouncement } from '../../ui/announcer';
 import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
@@ -73,7 +74,10 @@ function DeferredResults({
   from: Navigator;
 }) {
   const shown = useDeferredValue(query);
-  return delegate._buildSearchResultsList(delegate.matches(shown), from);
+  const matches = delegate.matches(shown);
+  const n = matches.length;
+  useAnnouncement(n === 0 ? 'No results found' : `${n} ${n === 1 ? 'result' : 'results'}`);
+  return delegate._buildSearchResultsList(matches, from);
 }
 
 function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OpenArticle }) {

@@ -3,16 +3,19 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
+import { useModalFocus } from '../../platform/keyboardFocus';
 import { useServices } from '../../platform/services';
 import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { MaterialIcons } from '../../ui/icons';
 import { AppText } from '../../ui/text';
 import { colors, elevation, font } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
+import { outsideLinkProps } from '../../ui/webProps';
+import type { OutsideLinkProps } from '../../ui/webProps.pair';
 import type { RootStackParamList } from '../routes';
 import { Glyph, useIconFontsOnceOpen, type IconData } from './glyph';
 import {
@@ -34,10 +37,16 @@ export function MyDrawer() {
   const glyphsReady = useIconFontsOnceOpen();
   // A closed menu stays on the page off screen in a browser (Android's drawer hides it itself):
   // screen readers and the keyboard meet it only once it is open.
-  const closed = useContext(DrawerStatusContext) === 'closed';
+  const status = useContext(DrawerStatusContext);
+  const closed = status === 'closed';
+  // Open, the menu holds the keyboard's focus (the page beside it is hidden), from its first entry
+  // on; closed, it gives the focus back to the menu button.
+  const list = useRef<ScrollView>(null);
+  useModalFocus(list, status === 'open');
 
   return (
     <ScrollView
+      ref={list}
       style={styles.drawer}
       contentContainerStyle={styles.list}
       testID="my-drawer"
@@ -51,7 +60,7 @@ export function MyDrawer() {
         reachable={!closed}
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
-        onPress={() => navigation.push('AdsDisclaimer')}
+        press={{ onPress: () => navigation.push('AdsDisclaimer') }}
       />
       {privacyOptionsRequired && (
         <ActionEntry
@@ -60,7 +69,7 @@ export function MyDrawer() {
           reachable={!closed}
           glyphsReady={glyphsReady}
           // The form answers with the new choice; the ads gate follows it. The menu stays open.
-          onPress={() => void adsGate.showPrivacyOptionsForm()}
+          press={{ onPress: () => void adsGate.showPrivacyOptionsForm() }}
         />
       )}
       {labels.map((label, i) => (
@@ -74,7 +83,7 @@ export function MyDrawer() {
           reachable={!closed}
           glyphsReady={glyphsReady}
           // Left unhandled on purpose: an address that cannot open reports only as unhandled.
-          onPress={() => void launchURL(targets[i]!, launcher)}
+          press={outsideLinkProps(targets[i]!, () => void launchURL(targets[i]!, launcher))}
         />
       ))}
     </ScrollView>
@@ -104,7 +113,7 @@ function ActionEntry(props: {
   label: string;
   reachable: boolean;
   glyphsReady: boolean;
-  onPress: () => void;
+  press: OutsideLinkProps;
 }) {
   return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
 }
@@ -117,7 +126,7 @@ function Entry({
   role,
   reachable,
   glyphsReady,
-  onPress,
+  press,
 }: {
   icon: IconData;
   iconColor: string;
@@ -127,12 +136,13 @@ function Entry({
   /** Whether the keyboard's focus can reach it. */
   reachable: boolean;
   glyphsReady: boolean;
-  onPress: () => void;
+  /** Its press; a link's carries its address too. */
+  press: OutsideLinkProps;
 }) {
   return (
     <View style={[styles.card, clipsPress && styles.clip]}>
       <Pressable
-        onPress={onPress}
+        {...press}
         accessibilityRole={role}
         accessibilityLabel={label}
         tabIndex={reachable ? 0 : -1}
