@@ -131,8 +131,11 @@ test('a whole visit by keyboard alone', async () => {
       .getByTestId('reader-scroll')
       .evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   });
-  await page.keyboard.press('Home');
-  await waitUntil('Home to reach the top', async () => (await scrollTop(page)) === 0);
+  // As for End: a key pressed while a step of sections lands may be taken by it; press again then.
+  await waitUntil('Home to reach the top', async () => {
+    await page.keyboard.press('Home');
+    return (await scrollTop(page)) === 0;
+  });
   assert.equal(await page.getByTestId('reader-scroll').count(), 1);
 
   // A link in the article: a real link, and Enter opens it in a new tab.

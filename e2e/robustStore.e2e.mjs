@@ -34,7 +34,7 @@ test('a store that never answers: the reader shows the article, not its placehol
     // Offline, with no store to give a copy: the error view, where the placeholder would stay.
     server.setContent(false);
     await page.reload();
-    await page.getByText('Failed to load content.').waitFor();
+    await page.getByTestId('home-error').getByText('Failed to load content.').waitFor();
     await page.getByRole('button', { name: 'Try Again' }).waitFor();
     await screenshot(page, 'silent-store-offline-home');
     await waitForLine(consoleLines, (l) => l.startsWith('Error fetching data: '));
