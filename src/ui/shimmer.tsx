@@ -9,13 +9,14 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { colors } from './theme';
+import { usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 
 /** A grey shape with a lighter band sweeping left to right, once every 1.5 s. */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
+  const palette = usePalette();
   const progress = useSharedValue(0);
 
   useEffect(() => {
@@ -33,7 +34,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   return (
     <View
       testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
+      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
       onLayout={onLayout}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
@@ -41,7 +42,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
       {width > 0 && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient
-            colors={[colors.grey300, colors.grey100, colors.grey300]}
+            colors={[palette.shimmerBase, palette.shimmerBand, palette.shimmerBase]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
@@ -53,5 +54,5 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+  base: { overflow: 'hidden' },
 });

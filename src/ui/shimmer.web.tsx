@@ -3,7 +3,7 @@
 // scrolled away (an article picture that loads only when near) costs nothing.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './theme';
+import { usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 const KEYFRAMES = 'corvessa-shimmer';
@@ -41,6 +41,7 @@ function watch(node: Element, onChange: (onScreen: boolean) => void): () => void
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const box = useRef<View>(null);
   const [onScreen, setOnScreen] = useState(false);
+  const palette = usePalette();
 
   useEffect(() => {
     const node = box.current as unknown as Element | null;
@@ -53,7 +54,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
     <View
       ref={box}
       testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
+      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
@@ -63,7 +64,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
           style={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `linear-gradient(90deg, ${colors.grey300}, ${colors.grey100}, ${colors.grey300})`,
+            backgroundImage: `linear-gradient(90deg, ${palette.shimmerBase}, ${palette.shimmerBand}, ${palette.shimmerBase})`,
             animation: `${KEYFRAMES} ${PERIOD_MS}ms linear infinite`,
             pointerEvents: 'none',
           }}
@@ -74,5 +75,5 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+  base: { overflow: 'hidden' },
 });

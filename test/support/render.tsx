@@ -1,6 +1,7 @@
 // Screens drawn as the app draws them: under the safe-area and services providers and, where
-// there are services, the catalogue and interstitial-gate providers, with a navigation object of
-// the test's when the screen reads one from context.
+// there are services, the catalogue and interstitial-gate providers, with a
+// navigation object of the test's when the screen reads one from context; in the light theme
+// unless the test asks for the dark one.
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -10,6 +11,7 @@ import { ServicesProvider } from '../../src/platform/services';
 import type { Services } from '../../src/platform/types';
 import { Catalogue, CatalogueProvider } from '../../src/state/catalogue';
 import { InterstitialGate, InterstitialGateProvider } from '../../src/state/interstitialGate';
+import { paletteFor, PaletteProvider, type Scheme } from '../../src/ui/theme';
 import { PHONE } from './services';
 
 const PHONE_FRAME = {
@@ -27,9 +29,13 @@ export interface Providers {
   navigation?: object;
   /** Safe-area insets other than none. */
   insets?: { top: number; left: number; right: number; bottom: number };
+  scheme?: Scheme;
 }
 
-export function renderScreen(ui: ReactElement, { services, navigation, insets, ...shared }: Providers = {}) {
+export function renderScreen(
+  ui: ReactElement,
+  { services, navigation, insets, scheme = 'light', ...shared }: Providers = {},
+) {
   const catalogue = shared.catalogue ?? (services && new Catalogue(services, DEFAULT_SETTINGS));
   const gate = shared.gate ?? (services && new InterstitialGate(services, DEFAULT_SETTINGS));
   let tree = ui;
@@ -37,6 +43,7 @@ export function renderScreen(ui: ReactElement, { services, navigation, insets, .
   if (gate) tree = <InterstitialGateProvider gate={gate}>{tree}</InterstitialGateProvider>;
   if (catalogue) tree = <CatalogueProvider catalogue={catalogue}>{tree}</CatalogueProvider>;
   if (services) tree = <ServicesProvider services={services}>{tree}</ServicesProvider>;
+  tree = <PaletteProvider value={paletteFor(scheme)}>{tree}</PaletteProvider>;
   const metrics = insets ? { ...PHONE_FRAME, insets } : PHONE_FRAME;
   return { catalogue, gate, ...render(<SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider>) };
 }

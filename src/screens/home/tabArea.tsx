@@ -1,12 +1,12 @@
 // The tab area: a sideways-scrolling strip of tabs over their pages.
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { TabView, TabBar, type SceneRendererProps } from 'react-native-tab-view';
 import { readTab, type TabView as Tab } from '../../core/catalogue';
 import type { Json } from '../../core/json';
 import { pagerSwipes, SwipePages } from '../../ui/swipePages';
 import { useFamily } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator } from '../routes';
 import { TabPage } from './tabPage';
 
@@ -21,6 +21,8 @@ interface TabRoute {
 export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Navigator }) {
   const layout = useWindowDimensions();
   const labelFamily = useFamily(500);
+  const styles = useStyles();
+  const palette = usePalette();
   const routes = useMemo<TabRoute[]>(() => {
     const out: TabRoute[] = [];
     tabs.forEach((t, i) => {
@@ -71,8 +73,8 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             // The primary itself is too light for text on white (3.1:1); the indicator keeps it.
-            activeColor={colors.primaryDark}
-            inactiveColor={colors.black60}
+            activeColor={palette.accent}
+            inactiveColor={palette.textMuted}
           />
         )}
         commonOptions={{
@@ -84,11 +86,11 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  tabBar: { backgroundColor: colors.white },
+  tabBar: { backgroundColor: c.surface },
   tab: { width: 'auto', paddingHorizontal: 16 },
   tabLabel: { textTransform: 'none' },
-  indicator: { backgroundColor: colors.primary, height: 2 },
-  emptyStrip: { height: 48, backgroundColor: colors.white },
-});
+  indicator: { backgroundColor: c.indicator, height: 2 },
+  emptyStrip: { height: 48, backgroundColor: c.surface },
+}));
