@@ -11,6 +11,7 @@ import { settings } from '../platform/settings';
 import type { Services } from '../platform/types';
 import { Catalogue, CatalogueProvider } from '../state/catalogue';
 import { InterstitialGate, InterstitialGateProvider } from '../state/interstitialGate';
+import { ReadingPreferences, ReadingPreferencesProvider } from '../state/readingPreferences';
 import { FontsReadyProvider } from '../ui/text';
 import { paletteFor, PaletteProvider } from '../ui/theme';
 import { GestureRoot } from './gestureRoot';
@@ -24,6 +25,11 @@ export function MyApp({ services }: { services: Services }) {
   // What the screens share; the catalogue's request goes out now, before anything is drawn.
   const [catalogue] = useState(() => Catalogue.atLaunch(services, settings));
   const [gate] = useState(() => new InterstitialGate(services, settings));
+  const [reading] = useState(() => {
+    const prefs = new ReadingPreferences(services, settings);
+    void prefs.load();
+    return prefs;
+  });
   // The screens are drawn at once; their text changes to Poppins when it has loaded.
   const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold });
   const system = useColorScheme();
@@ -36,7 +42,9 @@ export function MyApp({ services }: { services: Services }) {
             <FontsReadyProvider value={fontsLoaded || fontError !== null}>
               <CatalogueProvider catalogue={catalogue}>
                 <InterstitialGateProvider gate={gate}>
-                  <AppNavigator />
+                  <ReadingPreferencesProvider prefs={reading}>
+                    <AppNavigator />
+                  </ReadingPreferencesProvider>
                 </InterstitialGateProvider>
               </CatalogueProvider>
             </FontsReadyProvider>

@@ -1,0 +1,93 @@
+// What the reader keeps of its reader between starts: the text size picked, and the place in each
+// of the articles read last. Kept as text in the preference store, read back whatever it holds:
+// a value from another version, or damaged, reads as nothing kept.
+
+/** The reader's text sizes, each a factor on the article's own sizes; the second is the article as given. */
+export const TEXT_SIZES = [
+  { name: 'Small', scale: 0.875 },
+  { name: 'Default', scale: 1 },
+  { name: 'Large', scale: 1.25 },
+  { name: 'Largest', scale: 1.5 },
+] as const;
+
+export const DEFAULT_TEXT_SIZE = 1;
+
+/** Keys of the preference store; an article's copy is kept under its address, which has a scheme. */
+export const TEXT_SIZE_KEY = 'reader_text_size';
+export const PLACES_KEY = 'reading_places';
+
+/** How many articles keep their place: the oldest read goes first. */
+export const KEPT_PLACES = 200;
+
+/** The step kept, or the default for nothing or anything that is not a step. */
+export function readTextSize(text: string | null): number {
+  const step = text !== null && /^\d+$/.test(text) ? Number(text) : NaN;
+  return step < TEXT_SIZES.length ? step : DEFAULT_TEXT_SIZE;
+}
+
+/** The step after `step`, back to the smallest after the largest. */
+export function nextTextSize(step: number): number {
+  return (step + 1) % TEXT_SIZES.length;
+}
+
+/**
+ * Places by article address, the least recently kept first. A place is how far the article's text
+ * was scrolled past its own top, in logical pixels.
+ */
+export type Places = ReadonlyMap<string, number>;
+
+/** The places kept, in their order; entries of the wrong shape are left out, and so is all of a damaged value. */
+export function readPlaces(text: string | null): Places {
+  const out = new Map<string, number>();
+  if (text === null) return out;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return out;
+  }
+  if (!Array.isArray(value)) return out;
+  for (const entry of value as unknown[]) {
+    if (!Array.isArray(entry) || entry.length !== 2) continue;
+    const [url, y] = entry as unknown[];
+    if (typeof url === 'string' && url !== '' && typeof y === 'number' && Number.isFinite(y) && y > 0) {
+      out.delete(url);
+      out.set(url, y);
+    }
+  }
+  return trimmed(out);
+}
+
+function trimmed(places: Map<string, number>): Map<string, number> {
+  for (const url of places.keys()) {
+    if (places.size <= KEPT_PLACES) break;
+    places.delete(url);
+  }
+  return places;
+}
+
+/**
+ * The places with `url` at `y`, now the most recent; an article back at its top keeps no place.
+ * The oldest are let go beyond the bound.
+ */
+export function withPlace(places: Places, url: string, y: number): Places {
+  const out = new Map(places);
+  out.delete(url);
+  const kept = Math.round(y);
+  if (kept > 0) out.set(url, kept);
+  return trimmed(out);
+}
+
+/** Places kept earlier and places kept since, the later ones the more recent; within the bound. */
+export function joinedPlaces(earlier: Places, since: Places): Places {
+  const out = new Map(earlier);
+  for (const [url, y] of since) {
+    out.delete(url);
+    out.set(url, y);
+  }
+  return trimmed(out);
+}
+
+export function writePlaces(places: Places): string {
+  return JSON.stringify([...places]);
+}
