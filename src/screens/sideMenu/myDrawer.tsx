@@ -4,14 +4,15 @@ import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Pressable, ScrollView, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
 import { useServices } from '../../platform/services';
+import { drawerHeaderPicture, settings } from '../../platform/settings';
 import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { MaterialIcons } from '../../ui/icons';
 import { AppText } from '../../ui/text';
-import { colors, elevation, font } from '../../ui/theme';
+import { colors, elevation, font, themedStyles, usePalette } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
 import type { RootStackParamList } from '../routes';
 import { Glyph, useIconFontsOnceOpen, type IconData } from './glyph';
@@ -35,6 +36,10 @@ export function MyDrawer() {
   // A closed menu stays on the page off screen in a browser (Android's drawer hides it itself):
   // screen readers and the keyboard meet it only once it is open.
   const closed = useContext(DrawerStatusContext) === 'closed';
+  const styles = useStyles();
+  const palette = usePalette();
+  // The one dark icon follows the theme's text; the brand colours stay.
+  const tint = (c: string) => (c === colors.black87 ? palette.iconStrong : c);
 
   return (
     <ScrollView
@@ -67,7 +72,7 @@ export function MyDrawer() {
         <Entry
           key={label}
           icon={icons[i]!}
-          iconColor={iconColors[i]!}
+          iconColor={tint(iconColors[i]!)}
           label={label}
           labelStyle={styles.linkTitle}
           role="link"
@@ -84,14 +89,15 @@ export function MyDrawer() {
 /** The standard drawer-header band: 160 high below the status bar, a divider under it. */
 function DrawerHeader() {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top }]}>
       <View style={styles.headerBox}>
         <Image
-          source={require('../../../images/app-drawer.png')}
+          source={drawerHeaderPicture}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Corvessa"
+          accessibilityLabel={settings.appName}
         />
       </View>
     </View>
@@ -106,7 +112,7 @@ function ActionEntry(props: {
   glyphsReady: boolean;
   onPress: () => void;
 }) {
-  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
+  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={useStyles().defaultTitle} role="button" />;
 }
 
 function Entry({
@@ -129,6 +135,8 @@ function Entry({
   glyphsReady: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.card, clipsPress && styles.clip]}>
       <Pressable
@@ -143,7 +151,12 @@ function Entry({
           <Glyph icon={icon} color={iconColor} visible={glyphsReady} />
         </View>
         <AppText style={[labelStyle, styles.title]}>{label}</AppText>
-        <MaterialIcons name="arrow-forward" size={24} color={TRAILING_ICON} style={styles.trailing} />
+        <MaterialIcons
+          name="arrow-forward"
+          size={24}
+          color={palette.scheme === 'dark' ? 'rgba(255,255,255,0.6)' : TRAILING_ICON}
+          style={styles.trailing}
+        />
       </Pressable>
     </View>
   );
@@ -153,18 +166,18 @@ function Entry({
 const HEADER_HEIGHT = 161;
 const TRAILING_ICON = 'rgba(0,0,0,0.45)';
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  drawer: { flex: 1, backgroundColor: c.background },
   list: { paddingBottom: 8 },
   header: {
     paddingHorizontal: 16,
     paddingBottom: 8,
     marginBottom: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: c.hairline,
   },
-  headerBox: { flex: 1, backgroundColor: colors.drawerHeader, alignItems: 'center', justifyContent: 'center' },
-  card: { margin: 4, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
+  headerBox: { flex: 1, backgroundColor: c.drawerHeader, alignItems: 'center', justifyContent: 'center' },
+  card: { margin: 4, borderRadius: 4, backgroundColor: c.surface, ...elevation(1) },
   clip: { overflow: 'hidden' },
   tile: {
     flexDirection: 'row',
@@ -177,6 +190,6 @@ const styles = StyleSheet.create({
   leading: { minWidth: 40, marginRight: 16, alignItems: 'flex-start', justifyContent: 'center' },
   defaultTitle: font(16),
   linkTitle: font(14),
-  title: { flex: 1, color: colors.black87 },
+  title: { flex: 1, color: c.text },
   trailing: { marginLeft: 16 },
-});
+}));
