@@ -31,14 +31,37 @@ export function nextTextSize(step: number): number {
 }
 
 /**
- * Places by article address, the least recently kept first. A place is how far the article's text
- * was scrolled past its own top, in logical pixels.
+ * Where a reader was in an article: `y`, how far its text was scrolled past its own top, in
+ * logical pixels; where known, also the section then at the top of the screen and how far into it.
+ * The section holds the place when the pixels above it differ on the way back (a browser lays out
+ * a section it has not drawn at an estimated height).
  */
-export type Places = ReadonlyMap<string, number>;
+export interface Place {
+  y: number;
+  section?: number;
+  within?: number;
+}
+
+/** Places by article address, the least recently kept first. */
+export type Places = ReadonlyMap<string, Place>;
+
+const count = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** An entry as written: [address, y] or [address, y, section, within]; null for any other shape. */
+function readEntry(entry: unknown): [string, Place] | null {
+  if (!Array.isArray(entry)) return null;
+  const [url, y, section, within] = entry as unknown[];
+  if (typeof url !== 'string' || url === '' || !count(y) || y === 0) return null;
+  if (entry.length === 2) return [url, { y }];
+  if (entry.length === 4 && count(section) && Number.isInteger(section) && count(within)) {
+    return [url, { y, section, within }];
+  }
+  return null;
+}
 
 /** The places kept, in their order; entries of the wrong shape are left out, and so is all of a damaged value. */
 export function readPlaces(text: string | null): Places {
-  const out = new Map<string, number>();
+  const out = new Map<string, Place>();
   if (text === null) return out;
   let value: unknown;
   try {
@@ -48,17 +71,15 @@ export function readPlaces(text: string | null): Places {
   }
   if (!Array.isArray(value)) return out;
   for (const entry of value as unknown[]) {
-    if (!Array.isArray(entry) || entry.length !== 2) continue;
-    const [url, y] = entry as unknown[];
-    if (typeof url === 'string' && url !== '' && typeof y === 'number' && Number.isFinite(y) && y > 0) {
-      out.delete(url);
-      out.set(url, y);
-    }
+    const read = readEntry(entry);
+    if (!read) continue;
+    out.delete(read[0]);
+    out.set(...read);
   }
   return trimmed(out);
 }
 
-function trimmed(places: Map<string, number>): Map<string, number> {
+function trimmed(places: Map<string, Place>): Map<string, Place> {
   for (const url of places.keys()) {
     if (places.size <= KEPT_PLACES) break;
     places.delete(url);
@@ -67,27 +88,39 @@ function trimmed(places: Map<string, number>): Map<string, number> {
 }
 
 /**
- * The places with `url` at `y`, now the most recent; an article back at its top keeps no place.
- * The oldest are let go beyond the bound.
+ * The places with `url` at `place`, now the most recent; an article back at its top keeps no
+ * place. The oldest are let go beyond the bound.
  */
-export function withPlace(places: Places, url: string, y: number): Places {
+export function withPlace(places: Places, url: string, place: Place): Places {
   const out = new Map(places);
   out.delete(url);
-  const kept = Math.round(y);
-  if (kept > 0) out.set(url, kept);
+  const y = Math.round(place.y);
+  if (y > 0) {
+    out.set(
+      url,
+      place.section === undefined ? { y } : { y, section: place.section, within: Math.round(place.within ?? 0) },
+    );
+  }
   return trimmed(out);
 }
 
 /** Places kept earlier and places kept since, the later ones the more recent; within the bound. */
 export function joinedPlaces(earlier: Places, since: Places): Places {
   const out = new Map(earlier);
-  for (const [url, y] of since) {
+  for (const [url, place] of since) {
     out.delete(url);
-    out.set(url, y);
+    out.set(url, place);
   }
   return trimmed(out);
 }
 
 export function writePlaces(places: Places): string {
-  return JSON.stringify([...places]);
+  return JSON.stringify(
+    [...places].map(([url, p]) => (p.section === undefined ? [url, p.y] : [url, p.y, p.section, p.within])),
+  );
+}
+
+/** Whether two places are the same. */
+export function samePlace(a: Place | undefined, b: Place | undefined): boolean {
+  return a?.y === b?.y && a?.section === b?.section && a?.within === b?.within;
 }

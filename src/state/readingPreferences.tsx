@@ -10,8 +10,10 @@ import {
   nextTextSize,
   readPlaces,
   readTextSize,
+  samePlace,
   withPlace,
   writePlaces,
+  type Place,
   type Places,
 } from '../core/readingPrefs';
 import type { Settings } from '../core/settingsForm';
@@ -73,18 +75,18 @@ export class ReadingPreferences extends Store {
   }
 
   /** The place kept for the article at `url`, once what was kept has been read; null for none. */
-  async placeOf(url: string): Promise<number | null> {
+  async placeOf(url: string): Promise<Place | null> {
     if (!this.settings.keepReadingPlace) return null;
     await this.load();
     return this.places.get(url) ?? null;
   }
 
-  /** Keeps the place reached in the article at `url` (0, its top: none). */
-  keepPlace(url: string, y: number): void {
+  /** Keeps the place reached in the article at `url` (y 0, its top: none). */
+  keepPlace(url: string, place: Place): void {
     if (!this.settings.keepReadingPlace) return;
     const before = this.places.get(url);
-    const places = withPlace(this.places, url, y);
-    if (before === places.get(url) && [...places.keys()].at(-1) === url) return;
+    const places = withPlace(this.places, url, place);
+    if (samePlace(before, places.get(url)) && [...places.keys()].at(-1) === url) return;
     this.places = places;
     this.write(PLACES_KEY, writePlaces(places));
   }

@@ -34,18 +34,23 @@ describe('the places kept', () => {
     ['not a list', '{"a.md": 10}', []],
     [
       'entries of the wrong shape are left out, the rest kept in order',
-      '[["a.md", 10], ["b.md"], [3, 4], ["", 5], ["c.md", "9"], ["d.md", -1], ["e.md", 20]]',
+      '[["a.md", 10], ["b.md"], [3, 4], ["", 5], ["c.md", "9"], ["d.md", -1], ["f.md", 0], ["e.md", 20, 3, 7]]',
       [
-        ['a.md', 10],
-        ['e.md', 20],
+        ['a.md', { y: 10 }],
+        ['e.md', { y: 20, section: 3, within: 7 }],
       ],
+    ],
+    [
+      'a section that is not a whole number, or half of one, leaves the entry out',
+      '[["a.md", 10, 1.5, 2], ["b.md", 10, 2], ["c.md", 10, 2, -1], ["d.md", 10, 2, 0]]',
+      [['d.md', { y: 10, section: 2, within: 0 }]],
     ],
     [
       'an address twice: the later entry counts',
       '[["a.md", 10], ["b.md", 5], ["a.md", 30]]',
       [
-        ['b.md', 5],
-        ['a.md', 30],
+        ['b.md', { y: 5 }],
+        ['a.md', { y: 30 }],
       ],
     ],
   ])('%s', (_name, text, places) => {
@@ -54,24 +59,24 @@ describe('the places kept', () => {
 
   test('a place kept becomes the most recent; one back at its top is let go', () => {
     let places = readPlaces('[["a.md", 10], ["b.md", 20]]');
-    places = withPlace(places, 'a.md', 44.4);
+    places = withPlace(places, 'a.md', { y: 44.4, section: 2, within: 3.6 });
     expect([...places]).toEqual([
-      ['b.md', 20],
-      ['a.md', 44],
+      ['b.md', { y: 20 }],
+      ['a.md', { y: 44, section: 2, within: 4 }],
     ]);
-    places = withPlace(places, 'b.md', 0);
-    expect([...places]).toEqual([['a.md', 44]]);
+    places = withPlace(places, 'b.md', { y: 0 });
+    expect([...places]).toEqual([['a.md', { y: 44, section: 2, within: 4 }]]);
     expect([...readPlaces(writePlaces(places))]).toEqual([...places]);
   });
 
   test(`at most ${KEPT_PLACES} articles: the one read longest ago goes first`, () => {
     let places = readPlaces(null);
-    for (let i = 0; i < KEPT_PLACES; i++) places = withPlace(places, `${i}.md`, i + 1);
+    for (let i = 0; i < KEPT_PLACES; i++) places = withPlace(places, `${i}.md`, { y: i + 1 });
     // Read again, the first is the most recent now: the second is the oldest.
-    places = withPlace(places, '0.md', 7);
-    places = withPlace(places, 'new.md', 99);
+    places = withPlace(places, '0.md', { y: 7 });
+    places = withPlace(places, 'new.md', { y: 99 });
     expect(places.size).toBe(KEPT_PLACES);
-    expect([places.has('0.md'), places.has('1.md'), places.get('new.md')]).toEqual([true, false, 99]);
+    expect([places.has('0.md'), places.has('1.md'), places.get('new.md')]).toEqual([true, false, { y: 99 }]);
     // A longer list kept by some other version is cut to the newest on reading.
     const long = JSON.stringify(Array.from({ length: KEPT_PLACES + 5 }, (_, i) => [`${i}.md`, 1]));
     expect([...readPlaces(long).keys()][0]).toBe('5.md');

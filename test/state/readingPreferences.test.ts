@@ -42,11 +42,11 @@ describe('what the reader keeps across starts', () => {
     const store = new FakePreferences();
     const first = start(store);
     await flush();
-    for (let i = 0; i < 201; i++) first.keepPlace(`https://c.example/${i}.md`, 100 + i);
+    for (let i = 0; i < 201; i++) first.keepPlace(`https://c.example/${i}.md`, { y: 100 + i });
     await flush();
     const next = start(store);
-    expect(await next.placeOf('https://c.example/200.md')).toBe(300);
-    expect(await next.placeOf('https://c.example/1.md')).toBe(101);
+    expect(await next.placeOf('https://c.example/200.md')).toEqual({ y: 300 });
+    expect(await next.placeOf('https://c.example/1.md')).toEqual({ y: 101 });
     expect(await next.placeOf('https://c.example/0.md')).toBeNull();
     expect(JSON.parse(store.getString(PLACES_KEY)!)).toHaveLength(200);
   });
@@ -54,11 +54,11 @@ describe('what the reader keeps across starts', () => {
   test('a place kept before the store was read joins the places kept earlier', async () => {
     const store = new FakePreferences({ [PLACES_KEY]: '[["a.md", 10]]' });
     const prefs = new ReadingPreferences({ preferences: store }, ON);
-    prefs.keepPlace('b.md', 20);
+    prefs.keepPlace('b.md', { y: 20, section: 1, within: 5 });
     await flush(10);
     expect(JSON.parse(store.getString(PLACES_KEY)!)).toEqual([
       ['a.md', 10],
-      ['b.md', 20],
+      ['b.md', 20, 1, 5],
     ]);
   });
 
@@ -67,7 +67,7 @@ describe('what the reader keeps across starts', () => {
     store.failOpen = true;
     const prefs = start(store);
     prefs.stepTextSize();
-    prefs.keepPlace('a.md', 10);
+    prefs.keepPlace('a.md', { y: 10 });
     await flush();
     expect([prefs.textSizeName, await prefs.placeOf('b.md')]).toEqual(['Large', null]);
   });
@@ -77,10 +77,10 @@ describe('what the reader keeps across starts', () => {
     const prefs = start(store);
     await flush();
     store.failWrites = true;
-    prefs.keepPlace('a.md', 10);
+    prefs.keepPlace('a.md', { y: 10 });
     await flush();
     store.failWrites = false;
-    prefs.keepPlace('a.md', 12);
+    prefs.keepPlace('a.md', { y: 12 });
     await flush();
     expect(store.getString(PLACES_KEY)).toBe('[["a.md",12]]');
   });
@@ -90,7 +90,7 @@ describe('what the reader keeps across starts', () => {
     const prefs = start(store, { ...DEFAULT_SETTINGS, readerTextSize: false, keepReadingPlace: false });
     await flush();
     prefs.stepTextSize();
-    prefs.keepPlace('b.md', 20);
+    prefs.keepPlace('b.md', { y: 20 });
     expect([prefs.textScale, await prefs.placeOf('a.md')]).toEqual([1, null]);
     expect([store.reads, store.writes]).toEqual([[], []]);
   });

@@ -2,18 +2,22 @@
 // far enough to hold it, and kept again as the reader scrolls and when it closes.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import type { Place } from '../../core/readingPrefs';
 import type { ReadingPreferences } from '../../state/readingPreferences';
+import { anchorAt, offsetOfAnchor } from './placeAnchor';
+import type { PlaceAnchor } from './placeAnchor.pair';
 
 /** How long a scroll must rest before its place is written. */
 const KEEP_AFTER_MS = 500;
 
 /**
- * One reader's place. Places are kept as the offset past the header, so that a header of another
- * height (another window) still lands on the same text.
+ * One reader's place. Its offset is kept past the header, so that a header of another height
+ * (another window) still lands on the same text; where the platform can tell, the section at the
+ * top of the screen holds it too.
  */
 export class PlaceKeeper {
   /** The place to go back to: undefined while it is read, null for none (or done). */
-  private target: number | null | undefined = undefined;
+  private target: Place | null | undefined = undefined;
   private viewport = 0;
   private content = 0;
   private y = 0;
@@ -21,6 +25,8 @@ export class PlaceKeeper {
   private header = 0;
   private textShown = false;
   private view: ScrollView | null = null;
+  /** The section found at the last place kept, for the close, when the view is gone already. */
+  private anchored: { y: number; anchor: PlaceAnchor } | null = null;
 
   constructor(
     private readonly prefs: ReadingPreferences,
@@ -44,10 +50,10 @@ export class PlaceKeeper {
   /** Reads the place kept; returns the cancel of what then comes. */
   start(): () => void {
     let on = true;
-    void this.prefs.placeOf(this.url).then((y) => {
+    void this.prefs.placeOf(this.url).then((place) => {
       if (!on) return;
       // A scroll of the reader's own before the place was known wins.
-      if (this.target === undefined) this.target = this.y > 0 ? null : y;
+      if (this.target === undefined) this.target = this.y > 0 ? null : place;
       this.tryRestore();
     });
     return () => {
@@ -55,18 +61,33 @@ export class PlaceKeeper {
     };
   }
 
-  /** Keeps the place now, as the reader closes; nothing when it was never restored or scrolled. */
+  /**
+   * Keeps the place now (a scroll came to rest, or the reader closes). Back up at the header, the
+   * place read last stays: that is where the back control is, and the reader means to come back.
+   */
   keep = (): void => {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     // Until the place is restored, the reader's own offset says nothing of where it was.
     if (this.target !== null || !this.textShown) return;
-    this.prefs.keepPlace(this.url, this.y - this.header);
+    const past = this.y - this.header;
+    if (past <= 0) return;
+    let anchor = this.view ? anchorAt(this.view, this.y) : null;
+    if (anchor) this.anchored = { y: this.y, anchor };
+    else if (this.anchored?.y === this.y) anchor = this.anchored.anchor;
+    this.prefs.keepPlace(this.url, anchor ? { y: past, ...anchor } : { y: past });
   };
 
   tryRestore(): void {
-    if (this.target == null || !this.textShown || this.viewport === 0) return;
-    const y = this.target + this.header;
+    const place = this.target;
+    if (place == null || !this.textShown || this.viewport === 0) return;
+    let y = place.y + this.header;
+    if (place.section !== undefined) {
+      const held = offsetOfAnchor(this.view, { section: place.section, within: place.within ?? 0 });
+      // Its section not drawn yet: the sections before it are still coming.
+      if (held === null && anchorAt(this.view, Infinity) !== null) return;
+      if (held !== null) y = held;
+    }
     // Only once the text is drawn as far down as the place: the offset would be cut short before.
     if (this.content - this.viewport < y) return;
     this.target = null;
@@ -76,7 +97,7 @@ export class PlaceKeeper {
   onScrollY = (y: number): void => {
     this.y = y;
     // The reader scrolled before the text reached its place: it reads on from where it is.
-    if (typeof this.target === 'number' && y > 0) this.target = null;
+    if (this.target != null && y > 0) this.target = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(this.keep, KEEP_AFTER_MS);
   };

@@ -189,11 +189,11 @@ describe('the place kept', () => {
       k.keep();
       await flush();
       expect(store.getString(PLACES_KEY)).toBe(JSON.stringify([[URL, 1000]]));
-      // Back at the top: no place any more.
+      // Back up at the header, where the back control is: the place read last stays.
       k.onScrollY(100);
       k.keep();
       await flush();
-      expect(store.getString(PLACES_KEY)).toBe('[]');
+      expect(store.getString(PLACES_KEY)).toBe(JSON.stringify([[URL, 1000]]));
     } finally {
       jest.useRealTimers();
     }
