@@ -21,12 +21,10 @@ export function CollapsingScroll({
   image,
   onBack,
   actions,
-  style,
   scrollRef,
   onScrollY,
-  onContentSizeChange,
-  onLayout,
   children,
+  ...scroll
 }: CollapsingScrollProps) {
   const { expanded, top, collapse } = useHeaderMeasures();
   const scrollY = useSharedValue(0);
@@ -54,13 +52,11 @@ export function CollapsingScroll({
 
   return (
     <Animated.ScrollView
+      {...scroll}
       ref={scrollRef as never}
-      style={style}
       onScroll={onScroll}
       onScrollEndDrag={settled}
       onMomentumScrollEnd={settled}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
       scrollEventThrottle={16}
       testID="reader-scroll"
     >

@@ -15,12 +15,10 @@ export function CollapsingScroll({
   image,
   onBack,
   actions,
-  style,
   scrollRef,
   onScrollY,
-  onContentSizeChange,
-  onLayout,
   children,
+  ...scroll
 }: CollapsingScrollProps) {
   const { expanded, top, collapse } = useHeaderMeasures();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -54,11 +52,9 @@ export function CollapsingScroll({
 
   return (
     <Animated.ScrollView
+      {...scroll}
       ref={scrollRef as never}
-      style={style}
       onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
       scrollEventThrottle={16}
       testID="reader-scroll"
     >

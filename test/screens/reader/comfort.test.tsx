@@ -140,26 +140,24 @@ describe("the publisher's switches", () => {
 describe('the place kept', () => {
   const HEADER = 250;
 
-  function keeper(store: FakePreferences, settingsOn = true) {
-    const prefs = new ReadingPreferences(
-      { preferences: store },
-      { readerTextSize: true, keepReadingPlace: settingsOn },
-    );
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } }) as never;
+
+  /** A reader's place under a 250-high header in a 600-high view, once what was kept has been read. */
+  async function started(store: FakePreferences, textShown = true) {
+    const prefs = new ReadingPreferences({ preferences: store }, { readerTextSize: true, keepReadingPlace: true });
     const k = new PlaceKeeper(prefs, URL);
     const view = { scrollTo: jest.fn() };
     k.scrollRef(view as never);
-    return { k, view, prefs };
+    k.start();
+    k.follow(HEADER, textShown);
+    k.onLayout(layout(600));
+    await flush();
+    return { k, view };
   }
-
-  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } }) as never;
 
   test('restored once the text is drawn as far as the place, past a header of this window', async () => {
     const store = new FakePreferences({ [PLACES_KEY]: JSON.stringify([[URL, 900]]) });
-    const { k, view } = keeper(store);
-    k.start();
-    k.follow(HEADER, false);
-    k.onLayout(layout(600));
-    await flush();
+    const { k, view } = await started(store, false);
     k.onContentSizeChange(412, 3000);
     // The placeholder is not the text.
     expect(view.scrollTo).not.toHaveBeenCalled();
@@ -176,10 +174,7 @@ describe('the place kept', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
       const store = new FakePreferences();
-      const { k } = keeper(store);
-      k.start();
-      k.follow(HEADER, true);
-      await flush();
+      const { k } = await started(store);
       k.onScrollY(400);
       k.onScrollY(650);
       jest.advanceTimersByTime(500);
@@ -201,11 +196,7 @@ describe('the place kept', () => {
 
   test('a reader who scrolls before the place is reached reads on from there, and that is kept', async () => {
     const store = new FakePreferences({ [PLACES_KEY]: JSON.stringify([[URL, 900]]) });
-    const { k, view } = keeper(store);
-    k.start();
-    k.follow(HEADER, true);
-    k.onLayout(layout(600));
-    await flush();
+    const { k, view } = await started(store);
     k.onScrollY(300);
     k.onContentSizeChange(412, 5000);
     k.keep();
@@ -216,10 +207,7 @@ describe('the place kept', () => {
 
   test('closed before its place was reached, the place kept stays as it was', async () => {
     const store = new FakePreferences({ [PLACES_KEY]: JSON.stringify([[URL, 900]]) });
-    const { k } = keeper(store);
-    k.start();
-    k.follow(HEADER, true);
-    await flush();
+    const { k } = await started(store);
     k.keep();
     await flush();
     expect(store.writes).toEqual([]);
