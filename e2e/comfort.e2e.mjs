@@ -256,7 +256,8 @@ test('the place in an article: restored when it is opened again, and after a res
   }
   await page.waitForTimeout(900);
   const left = await topLine(page);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  // The system's back: the back control went up with the header.
+  await page.goBack();
 
   await page.getByRole('button', { name: 'A Field Guide to Small Wonders' }).click();
   await backAt(left);
@@ -268,8 +269,8 @@ test('the place in an article: restored when it is opened again, and after a res
   await backAt(left);
   t.diagnostic(`left at "${left.text}" ${left.top} px from the top; back at the same line`);
   // Another article keeps its own place: this one opens at its top.
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.goBack();
+  await page.goBack();
   await openArticle(page, 'Science', 'Oceans', 'How Tides Work');
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('reader-scroll').evaluate((e) => e.scrollTop), 0);
