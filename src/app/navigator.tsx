@@ -2,9 +2,10 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { systemReducedMotion } from '../platform/reducedMotion';
 import { useServices } from '../platform/services';
+import { settings } from '../platform/settings';
 import { AdsDisclaimer } from '../screens/disclaimer/adsDisclaimer';
 import { HomeScreen } from '../screens/home/homeScreen';
 import { ListPage } from '../screens/list/listPage';
@@ -13,7 +14,7 @@ import { GlobalSearchPage } from '../screens/search/globalSearchPage';
 import { MyDrawer } from '../screens/sideMenu/myDrawer';
 import { AnnouncerHost } from '../ui/announcer';
 import { ReducedMotionProvider, useReducedMotion } from '../ui/motion';
-import { colors, FONT_FAMILIES } from '../ui/theme';
+import { FONT_FAMILIES, usePalette, type Palette } from '../ui/theme';
 import { addFocusRings, noTransition } from '../ui/webStyles';
 import { LazyContentPage as ContentPage, LazyZoomView as ZoomView, usePrefetchAfterHome } from './lazyScreens';
 import { linking } from './linking';
@@ -23,16 +24,24 @@ import { guarded } from './screenGuard';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
-const theme: Theme = {
+const navigationTheme = (c: Palette): Theme => ({
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white, card: colors.white },
+  dark: c.scheme === 'dark',
+  colors: {
+    ...DefaultTheme.colors,
+    primary: c.appBar,
+    background: c.background,
+    card: c.surface,
+    text: c.text,
+    border: c.divider,
+  },
   fonts: {
     regular: { fontFamily: FONT_FAMILIES[400], fontWeight: '400' },
     medium: { fontFamily: FONT_FAMILIES[500], fontWeight: '500' },
     bold: { fontFamily: FONT_FAMILIES[700], fontWeight: '700' },
     heavy: { fontFamily: FONT_FAMILIES[700], fontWeight: '700' },
   },
-};
+});
 
 // Every screen keeps a render error to itself: a message with a way back, never a blank app.
 // Each screen of the stack keeps the keyboard's focus where the reader expects it.
@@ -68,13 +77,15 @@ function HomeWithDrawer() {
 /** The stack of screens over the home screen, and the layers where full-screen ads and the consent form are drawn. */
 export function AppNavigator() {
   const { ads, adsGate } = useServices();
+  const palette = usePalette();
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
   usePrefetchAfterHome();
   const still = useSyncExternalStore(systemReducedMotion.subscribe, systemReducedMotion.get);
   useEffect(addFocusRings, []);
   return (
     <ReducedMotionProvider value={still}>
       <AnnouncerHost>
-        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Corvessa' }}>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => settings.appName }}>
           <StatusBar style="light" />
           <Stack.Navigator screenOptions={{ headerShown: false, animation: still ? 'none' : 'default' }}>
             <Stack.Screen name="Home" component={SCREENS.Home} />

@@ -55,6 +55,20 @@ export interface UrlLauncher {
   openURL(url: string): Promise<void>;
 }
 
+/** What an article is shared as. */
+export interface SharedItem {
+  title: string;
+  url: string;
+}
+
+/** How a share ended: handed to another app, given up by the user, or its address copied instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface Sharing {
+  /** Offers the item to the platform's share sheet, or copies its address where there is none; rejects when neither can be done. */
+  share(item: SharedItem): Promise<ShareOutcome>;
+}
+
 /** The screen a state is drawn on: its metrics, and its frames. */
 export interface Screen {
   /** The window's metrics now. */
@@ -86,6 +100,7 @@ export interface Services {
   preferences: Preferences;
   console: DebugConsole;
   launcher: UrlLauncher;
+  sharing: Sharing;
   screen: Screen;
   ads: AdsService;
   adsGate: AdsGate;

@@ -1,5 +1,5 @@
 // The Material icons the app draws, as a set of its own: @expo/vector-icons' index and the full
-// Material map bring every family's glyph map into the bundle (about 450 KB) for ten glyphs.
+// Material map bring every family's glyph map into the bundle (about 450 KB) for a dozen glyphs.
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { View } from 'react-native';
@@ -16,6 +16,8 @@ export const MATERIAL_GLYPHS = {
   'broken-image': 0xe3ad,
   'calendar-today': 0xe935,
   timer: 0xe425,
+  'format-size': 0xe245,
+  share: 0xe80d,
 } as const;
 
 // The same family name and file as the library's own Material set, so the font loads once.

@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { hiddenFromAccessibility } from './accessibility';
 import { useReducedMotion } from './motion';
-import { colors } from './theme';
+import { usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 
@@ -21,6 +21,7 @@ const PERIOD_MS = 1500;
  */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
+  const palette = usePalette();
   const progress = useSharedValue(0);
   const still = useReducedMotion();
 
@@ -38,11 +39,16 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View testID={testID ?? 'shimmer'} style={[styles.base, style]} onLayout={onLayout} {...hiddenFromAccessibility}>
+    <View
+      testID={testID ?? 'shimmer'}
+      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
+      onLayout={onLayout}
+      {...hiddenFromAccessibility}
+    >
       {width > 0 && !still && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient
-            colors={[colors.grey300, colors.grey100, colors.grey300]}
+            colors={[palette.shimmerBase, palette.shimmerBand, palette.shimmerBase]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
@@ -54,5 +60,5 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+  base: { overflow: 'hidden' },
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
 import { useReducedMotion } from './motion';
-import { colors } from './theme';
+import { usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 const KEYFRAMES = 'corvessa-shimmer';
@@ -47,6 +47,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   const box = useRef<View>(null);
   const [onScreen, setOnScreen] = useState(false);
   const still = useReducedMotion();
+  const palette = usePalette();
 
   useEffect(() => {
     const node = box.current as unknown as Element | null;
@@ -56,14 +57,19 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   }, []);
 
   return (
-    <View ref={box} testID={testID ?? 'shimmer'} style={[styles.base, style]} {...hiddenFromAccessibility}>
+    <View
+      ref={box}
+      testID={testID ?? 'shimmer'}
+      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
+      {...hiddenFromAccessibility}
+    >
       {onScreen && !still && (
         <div
           aria-hidden
           style={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `linear-gradient(90deg, ${colors.grey300}, ${colors.grey100}, ${colors.grey300})`,
+            backgroundImage: `linear-gradient(90deg, ${palette.shimmerBase}, ${palette.shimmerBand}, ${palette.shimmerBase})`,
             animation: `${KEYFRAMES} ${PERIOD_MS}ms linear infinite`,
             pointerEvents: 'none',
           }}
@@ -74,5 +80,5 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+  base: { overflow: 'hidden' },
 });

@@ -11,6 +11,9 @@ import type {
   Preferences,
   Screen,
   Services,
+  SharedItem,
+  ShareOutcome,
+  Sharing,
   UrlLauncher,
 } from '../../src/platform/types';
 
@@ -127,6 +130,17 @@ export class FakeLauncher implements UrlLauncher {
   }
 }
 
+/** Records what was shared; answers as the test says, a thrown outcome rejecting. */
+export class FakeSharing implements Sharing {
+  readonly shared: SharedItem[] = [];
+  outcome: ShareOutcome | Error = 'shared';
+  async share(item: SharedItem): Promise<ShareOutcome> {
+    this.shared.push(item);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
 export const PHONE: ScreenMetrics = { width: 412, height: 860, fontScale: 1, scale: 2 };
 
 /** A screen whose metrics change and whose frames are drawn when the test says. */
@@ -210,6 +224,7 @@ export interface FakeServices extends Services {
   preferences: FakePreferences;
   console: FakeConsole;
   launcher: FakeLauncher;
+  sharing: FakeSharing;
   screen: FakeScreen;
 }
 
@@ -219,6 +234,7 @@ export function fakeServices(ads: AdsService, overrides: Partial<FakeServices> =
     preferences: new FakePreferences(),
     console: new FakeConsole(),
     launcher: new FakeLauncher(),
+    sharing: new FakeSharing(),
     screen: new FakeScreen(),
     ads,
     adsGate: new FakeAdsGate(),

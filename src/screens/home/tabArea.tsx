@@ -8,7 +8,7 @@ import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { useReducedMotion } from '../../ui/motion';
 import { pagerSwipes, SwipePages } from '../../ui/swipePages';
 import { useFamily } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles, usePalette } from '../../ui/theme';
 import { tabStripKeys } from '../../ui/webProps';
 import type { Navigator } from '../routes';
 import { TabPage } from './tabPage';
@@ -24,6 +24,8 @@ interface TabRoute {
 export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Navigator }) {
   const layout = useWindowDimensions();
   const labelFamily = useFamily(500);
+  const styles = useStyles();
+  const palette = usePalette();
   const routes = useMemo<TabRoute[]>(() => {
     const out: TabRoute[] = [];
     tabs.forEach((t, i) => {
@@ -79,8 +81,8 @@ export function TabArea({ tabs, navigation }: { tabs: Json[]; navigation: Naviga
               style={styles.tabBar}
               indicatorStyle={styles.indicator}
               // The primary itself is too light for text on white (3.1:1); the indicator keeps it.
-              activeColor={colors.primaryDark}
-              inactiveColor={colors.black60}
+              activeColor={palette.accent}
+              inactiveColor={palette.textMuted}
             />
           </View>
         )}
@@ -113,7 +115,7 @@ function TabLabel({
 }) {
   return (
     <Text
-      style={[styles.label, style, { color }]}
+      style={[labelStyles.label, style, { color }]}
       allowFontScaling={allowFontScaling}
       {...(focused ? hiddenFromAccessibility : null)}
     >
@@ -122,12 +124,16 @@ function TabLabel({
   );
 }
 
-const styles = StyleSheet.create({
+// The label's own box, the same in both themes; its colour comes from the strip.
+const labelStyles = StyleSheet.create({
+  label: { margin: 4, backgroundColor: 'transparent' },
+});
+
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  tabBar: { backgroundColor: colors.white },
+  tabBar: { backgroundColor: c.surface },
   tab: { width: 'auto', paddingHorizontal: 16 },
   tabLabel: { textTransform: 'none' },
-  label: { margin: 4, backgroundColor: 'transparent' },
-  indicator: { backgroundColor: colors.primary, height: 2 },
-  emptyStrip: { height: 48, backgroundColor: colors.white },
-});
+  indicator: { backgroundColor: c.indicator, height: 2 },
+  emptyStrip: { height: 48, backgroundColor: c.surface },
+}));

@@ -4,15 +4,16 @@ import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Pressable, ScrollView, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
 import { useModalFocus } from '../../platform/keyboardFocus';
 import { useServices } from '../../platform/services';
+import { drawerHeaderPicture, settings } from '../../platform/settings';
 import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { MaterialIcons } from '../../ui/icons';
 import { AppText } from '../../ui/text';
-import { colors, elevation, font } from '../../ui/theme';
+import { colors, elevation, font, themedStyles, usePalette } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
 import { outsideLinkProps } from '../../ui/webProps';
 import type { OutsideLinkProps } from '../../ui/webProps.pair';
@@ -43,6 +44,10 @@ export function MyDrawer() {
   // on; closed, it gives the focus back to the menu button.
   const list = useRef<ScrollView>(null);
   useModalFocus(list, status === 'open');
+  const styles = useStyles();
+  const palette = usePalette();
+  // The one dark icon follows the theme's text; the brand colours stay.
+  const tint = (c: string) => (c === colors.black87 ? palette.iconStrong : c);
 
   return (
     <ScrollView
@@ -76,7 +81,7 @@ export function MyDrawer() {
         <Entry
           key={label}
           icon={icons[i]!}
-          iconColor={iconColors[i]!}
+          iconColor={tint(iconColors[i]!)}
           label={label}
           labelStyle={styles.linkTitle}
           role="link"
@@ -93,14 +98,15 @@ export function MyDrawer() {
 /** The standard drawer-header band: 160 high below the status bar, a divider under it. */
 function DrawerHeader() {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top }]}>
       <View style={styles.headerBox}>
         <Image
-          source={require('../../../images/app-drawer.png')}
+          source={drawerHeaderPicture}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Corvessa"
+          accessibilityLabel={settings.appName}
         />
       </View>
     </View>
@@ -115,7 +121,7 @@ function ActionEntry(props: {
   glyphsReady: boolean;
   press: OutsideLinkProps;
 }) {
-  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
+  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={useStyles().defaultTitle} role="button" />;
 }
 
 function Entry({
@@ -139,6 +145,8 @@ function Entry({
   /** Its press; a link's carries its address too. */
   press: OutsideLinkProps;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.card, clipsPress && styles.clip]}>
       <Pressable
@@ -153,7 +161,12 @@ function Entry({
           <Glyph icon={icon} color={iconColor} visible={glyphsReady} />
         </View>
         <AppText style={[labelStyle, styles.title]}>{label}</AppText>
-        <MaterialIcons name="arrow-forward" size={24} color={TRAILING_ICON} style={styles.trailing} />
+        <MaterialIcons
+          name="arrow-forward"
+          size={24}
+          color={palette.scheme === 'dark' ? 'rgba(255,255,255,0.6)' : TRAILING_ICON}
+          style={styles.trailing}
+        />
       </Pressable>
     </View>
   );
@@ -163,18 +176,18 @@ function Entry({
 const HEADER_HEIGHT = 161;
 const TRAILING_ICON = 'rgba(0,0,0,0.45)';
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  drawer: { flex: 1, backgroundColor: c.background },
   list: { paddingBottom: 8 },
   header: {
     paddingHorizontal: 16,
     paddingBottom: 8,
     marginBottom: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: c.hairline,
   },
-  headerBox: { flex: 1, backgroundColor: colors.drawerHeader, alignItems: 'center', justifyContent: 'center' },
-  card: { margin: 4, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
+  headerBox: { flex: 1, backgroundColor: c.drawerHeader, alignItems: 'center', justifyContent: 'center' },
+  card: { margin: 4, borderRadius: 4, backgroundColor: c.surface, ...elevation(1) },
   clip: { overflow: 'hidden' },
   tile: {
     flexDirection: 'row',
@@ -187,6 +200,6 @@ const styles = StyleSheet.create({
   leading: { minWidth: 40, marginRight: 16, alignItems: 'flex-start', justifyContent: 'center' },
   defaultTitle: font(16),
   linkTitle: font(14),
-  title: { flex: 1, color: colors.black87 },
+  title: { flex: 1, color: c.text },
   trailing: { marginLeft: 16 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { useKeyCommands } from '../../platform/keyboardFocus';
 import { AppBar, BackButton } from '../../ui/appBar';
 import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
-import { colors } from '../../ui/theme';
+import { themedStyles, usePalette } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
 import { useWheelZoom } from './wheelZoom';
 
@@ -64,6 +64,8 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   const markFailed = useCallback(() => setFailed(true), []);
   const zoom = useRef<ResumableZoomRefType>(null);
   const surface = useRef<View>(null);
+  const styles = useStyles();
+  const palette = usePalette();
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -91,7 +93,7 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
                 <MaterialIcons
                   name="broken-image"
                   size={64}
-                  color={colors.grey}
+                  color={palette.icon}
                   accessibilityLabel="Picture failed to load"
                 />
               }
@@ -105,9 +107,9 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  surface: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  surface: { flex: 1, backgroundColor: c.background, overflow: 'hidden' },
   zoom: { flex: 1, alignSelf: 'stretch' },
   unseen: { opacity: 0 },
-});
+}));
