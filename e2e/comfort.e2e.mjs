@@ -207,6 +207,8 @@ test('sharing in a browser without the Web Share API copies the address and says
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await openArticle(page, 'Science', 'Oceans', 'How Tides Work');
   await page.getByRole('button', { name: 'Share' }).click();
+  // Shown beside the article, and said through the app's one live region.
+  await page.getByTestId('reader-notice').getByText('Address copied').waitFor();
   await page.getByRole('status').getByText('Address copied').waitFor();
   assert.equal(
     await page.evaluate(() => navigator.clipboard.readText()),

@@ -8,6 +8,7 @@ import { useCatalogue } from '../../state/catalogue';
 import { useArticleRequests } from '../../state/interstitialGate';
 import { useReadingPreferences, useTextSize } from '../../state/readingPreferences';
 import { useScreenState } from '../../state/screenState';
+import { useAnnouncement } from '../../ui/announcer';
 import type { MarkdownHooks } from '../../ui/markdownBlock';
 import { AppText } from '../../ui/text';
 import { font, ReaderTextScaleProvider, themedStyles } from '../../ui/theme';
@@ -39,6 +40,8 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
   const { bottom } = useSafeAreaInsets();
   const [bannerHeight, setBannerHeight] = useState<number | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Said through the app's live region: one drawn with its text already in it is often not read.
+  useAnnouncement(notice);
   const { expanded } = useHeaderMeasures();
   const place = useKeptPlace({
     prefs,
@@ -116,10 +119,8 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
       </ReaderTextScaleProvider>
       <ReaderBannerSlot state={state} onHeight={setBannerHeight} />
       {notice !== null && (
-        <View style={[styles.notice, { bottom: room + 16 }]} pointerEvents="none">
-          <AppText style={[font(14, 500), styles.noticeText]} accessibilityLiveRegion="polite" role="status">
-            {notice}
-          </AppText>
+        <View style={[styles.notice, { bottom: room + 16 }]} pointerEvents="none" testID="reader-notice">
+          <AppText style={[font(14, 500), styles.noticeText]}>{notice}</AppText>
         </View>
       )}
     </View>

@@ -11,6 +11,7 @@ import { headerHeight } from '../../../src/screens/reader/headerParts';
 import { PlaceKeeper } from '../../../src/screens/reader/keptPlace';
 import { Catalogue } from '../../../src/state/catalogue';
 import { ReadingPreferences } from '../../../src/state/readingPreferences';
+import { AnnouncerHost } from '../../../src/ui/announcer';
 import { ScriptedAds } from '../../support/ads';
 import { settle, URL } from '../../support/readerScreen';
 import { renderScreen } from '../../support/render';
@@ -30,7 +31,12 @@ function draw({ consent = true, store = new FakePreferences(), insets = NAV_BAR 
     route: { key: 'c', name: 'ContentPage', params: { contentUrl: URL, image: '' } },
     navigation: { push: jest.fn(), goBack: jest.fn() },
   } as unknown as ComponentProps<typeof ContentPage>;
-  const view = renderScreen(<ContentPage {...props} />, { services, catalogue, reading, insets });
+  const view = renderScreen(
+    <AnnouncerHost>
+      <ContentPage {...props} />
+    </AnnouncerHost>,
+    { services, catalogue, reading, insets },
+  );
   return { ads, services, view, reading };
 }
 
@@ -111,8 +117,15 @@ describe('sharing the article', () => {
     await act(() => flush());
     // Its title from the catalogue, as the reader is opened with the address alone.
     expect(r.services.sharing.shared).toEqual([{ title: 'Tides', url: URL }]);
-    if (note === null) expect(screen.queryByRole('status')).toBeNull();
-    else expect(screen.getByRole('status')).toHaveTextContent(note);
+    // Shown, and said once through the app's live region.
+    const said = screen.getByTestId('announcement', { includeHiddenElements: true }).props.children;
+    if (note === null) {
+      expect(screen.queryByTestId('reader-notice')).toBeNull();
+      expect(said).toBe('');
+    } else {
+      expect(screen.getByTestId('reader-notice')).toHaveTextContent(note);
+      expect(said).toBe(note);
+    }
   });
 });
 
