@@ -4,11 +4,11 @@
 // requested banner's view is mounted once, in request order, in the layer, and never moves in
 // the tree: a phone would request a remounted view anew. Only its style moves it over its card.
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { BannerAd } from '../../platform/ads/types';
 import { useServices } from '../../platform/services';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles } from '../../ui/theme';
 import { capacityFor, GrowingList } from './growingList';
 import type { InlinePlaces, Place } from './inlinePlaces';
 import { BannerLayerView } from './readerLayout';
@@ -30,7 +30,12 @@ function usePlace(places: InlinePlaces, key: number | BannerAd) {
  * size is asked, an empty box when it has none, else the panel with its label and the box the
  * banner's view lies over.
  */
-export function _buildStyledInlineAd(place: Place | undefined, anchors: CardAnchors, chunk: number): ReactNode {
+export function _buildStyledInlineAd(
+  place: Place | undefined,
+  anchors: CardAnchors,
+  chunk: number,
+  styles: InlineAdStyles,
+): ReactNode {
   if (!place) return null;
   if (place.size === 'pending') return _buildShimmer('ad-shimmer');
   if (place.size === null) return <View style={styles.zero} />;
@@ -61,10 +66,11 @@ export const CardSlot = memo(function CardSlot({
 }) {
   const place = usePlace(places, position);
   const drawn = anchors.useDrawn(chunk);
+  const styles = useStyles();
   if (place && place.size !== 'pending' && place.size !== null && !drawn) {
     return anchors.standIn(`inline-ad-${place.banner.id}`);
   }
-  return _buildStyledInlineAd(place, anchors, chunk);
+  return _buildStyledInlineAd(place, anchors, chunk, styles);
 });
 
 // The first views of the layer are mounted with the text; the rest a frame later, in steps.
@@ -137,17 +143,19 @@ const LayerBanner = memo(function LayerBanner({
   );
 });
 
-const styles = StyleSheet.create({
+type InlineAdStyles = ReturnType<typeof useStyles>;
+
+const useStyles = themedStyles((c) => ({
   adCard: {
     marginVertical: 16,
     padding: 8,
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.grey300,
-    boxShadow: `0px 3px 6px ${colors.grey300}`,
+    borderColor: c.outline,
+    boxShadow: `0px 3px 6px ${c.outline}`,
   },
-  adLabel: { ...font(12, 700), color: colors.grey },
+  adLabel: { ...font(12, 700), color: c.textFaint },
   zero: { width: 0, height: 0 },
-});
+}));

@@ -1,14 +1,15 @@
 // The catalogue search: a snapshot of every article, filtered by title as the user types.
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { articleRef, cardTexts } from '../../core/articleItem';
 import { matchKeyer, SearchCorpus, type Matches } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
 import type { OpenArticle } from '../../state/interstitialGate';
+import { useAnnouncement } from '../../ui/announcer';
 import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator } from '../routes';
 
 type Context = SearchPageContext<string, Navigator>;
@@ -60,15 +61,18 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   }
 
   _buildSearchResultsList(matches: readonly JsonObject[], from: Navigator) {
-    if (matches.length === 0) {
-      return (
-        <View style={styles.none}>
-          <AppText style={styles.noneText}>No results found</AppText>
-        </View>
-      );
-    }
+    if (matches.length === 0) return <NoResults />;
     return <ResultList matches={matches} from={from} onItemTap={this.onItemTap} />;
   }
+}
+
+function NoResults() {
+  const styles = useStyles();
+  return (
+    <View style={styles.none}>
+      <AppText style={styles.noneText}>No results found</AppText>
+    </View>
+  );
 }
 
 /**
@@ -85,7 +89,10 @@ function DeferredResults({
   from: Navigator;
 }) {
   const shown = useDeferredValue(query);
-  return delegate._buildSearchResultsList(delegate.matches(shown), from);
+  const matches = delegate.matches(shown);
+  const n = matches.length;
+  useAnnouncement(n === 0 ? 'No results found' : `${n} ${n === 1 ? 'result' : 'results'}`);
+  return delegate._buildSearchResultsList(matches, from);
 }
 
 // A result card is at least this tall: so many fill the first screen.
@@ -136,6 +143,8 @@ const ResultCard = memo(function ResultCard({
   onItemTap: OpenArticle;
 }) {
   const { title, subtitle, image } = cardTexts(item);
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <ArticleCard
       look="search"
@@ -143,7 +152,7 @@ const ResultCard = memo(function ResultCard({
       image={image === '' ? null : image}
       pictureTestID="search-picture"
       loading={<View style={styles.loading} />}
-      error={<PictureError size={50} color={colors.red} />}
+      error={<PictureError size={50} color={palette.error} />}
       onPress={() => onItemTap(from, articleRef(item))}
     >
       <AppText style={styles.title}>{line(title)}</AppText>
@@ -154,10 +163,10 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   none: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  noneText: { ...font(18, 500), color: colors.black87, textAlign: 'center' },
-  loading: { flex: 1, backgroundColor: colors.grey300 },
-  title: { ...font(18, 700), color: colors.black87 },
-  subtitle: { ...font(16), marginTop: 6, color: colors.grey },
-});
+  noneText: { ...font(18, 500), color: c.text, textAlign: 'center' },
+  loading: { flex: 1, backgroundColor: c.shimmerBase },
+  title: { ...font(18, 700), color: c.text },
+  subtitle: { ...font(16), marginTop: 6, color: c.textFaint },
+}));
