@@ -212,6 +212,15 @@ export async function run(): Promise<void> {
     });
     await p.close();
   }
+  if (PROFILING) {
+    const p = await appPage(server.url);
+    await openReader(p, 4, () =>
+      profiled('the long read at CPU x4, every section mounted: scrolling to its end', p, () =>
+        scrollToEnd(p, '[data-testid="reader-scroll"]'),
+      ),
+    );
+    await p.close();
+  }
   const bScrolls = await bareScrolls(server.url);
   const longest = spread(scrolls.map((s) => s.longest));
   figure(
