@@ -52,16 +52,20 @@ const longestSince = async (p: BenchPage, t0: number) => {
 };
 
 /**
- * Runs a scenario RUNS times; a run that never finishes is given as null, and the scenario is not
- * run again (it would only time out again).
+ * Runs a scenario RUNS times; a run that never finishes, or whose page crashes, is given as null,
+ * and the scenario is not run again (it would only fail again).
  */
 export async function repeat<T extends object>(what: string, once: () => Promise<T | null>): Promise<(T | null)[]> {
   const out: (T | null)[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await once();
+    let failure = `never finished within ${SCENARIO_MS / 1000} s`;
+    const r = await once().catch((e: unknown) => {
+      failure = `failed (${String(e instanceof Error ? e.message : e).split('\n')[0]})`;
+      return null;
+    });
     out.push(r);
     if (r === null) {
-      row(`  ${what}: run ${i + 1} never finished within ${SCENARIO_MS / 1000} s; not run again`, '');
+      row(`  ${what}: run ${i + 1} ${failure}; not run again`, '');
       break;
     }
   }
