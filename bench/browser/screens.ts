@@ -73,6 +73,8 @@ export async function timeInput(
       ),
     [seen, timeout] as const,
   );
+  // The page may go (a crash) while `act` still waits: its failure is then act's to report.
+  done.catch(() => undefined);
   await act();
   // A page blocked past the time never answers; it counts as not seen.
   const answer = await within(done, timeout + 10000);
@@ -95,6 +97,7 @@ export async function timeFromNow(
     ([srcs, to]) => Promise.all(srcs.map((src) => (window as unknown as { __bench: B }).__bench.when(src, to))),
     [seen, timeout] as const,
   );
+  done.catch(() => undefined);
   await act();
   const at = await within(done, timeout + 10000);
   if (at === TIMEOUT) return { at: seen.map(() => null), longest: null };
