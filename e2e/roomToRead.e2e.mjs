@@ -147,7 +147,9 @@ test('above a 48-high navigation bar: the banners stand on it, the article ends 
   assert.ok(f.lastLine.bottom <= f.bannerTop, JSON.stringify(f));
   await screenshot(page, 'room-inset-reader');
 
+  // The reader's Back stays in the page while it slides away: the list's is pressed only once it has gone.
   await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('reader-scroll').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Why So Many Ads?' }).click();
