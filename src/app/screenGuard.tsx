@@ -1,5 +1,6 @@
 // Each screen under an error boundary: a render error that nothing else catches shows a message
-// with a way back (or, on the lowest screen, a way to try again) instead of a blank app.
+// with a way back (or, on the lowest screen, a way to try again) instead of a blank app. A screen
+// whose code did not come offers both: another try may well bring it.
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { describeError } from '../core/errors';
@@ -12,20 +13,31 @@ import { colors, font } from '../ui/theme';
 
 export const SCREEN_FAILED = 'This screen could not be shown.';
 
+/** A screen's code that could not be loaded (its chunk failed, or did not come in time). */
+export class ScreenCodeMissing extends Error {
+  constructor(cause: unknown) {
+    super(`The screen's code did not come: ${describeError(cause)}`);
+    this.name = 'ScreenCodeMissing';
+  }
+}
+
 interface Navigation {
   canGoBack(): boolean;
   goBack(): void;
 }
 
-/** The message that stands in for a screen that failed to draw. */
-function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: () => void }) {
+/** The message that stands in for a screen that failed to draw, with the ways on that it has. */
+function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: (() => void) | null }) {
   return (
     <View style={styles.screen} testID="screen-failure">
       <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
       <AppText style={[font(18), styles.text]} accessibilityRole="alert">
         {SCREEN_FAILED}
       </AppText>
-      <RaisedButton label={onBack ? 'Go Back' : 'Try Again'} onPress={onBack ?? onRetry} />
+      <View style={styles.buttons}>
+        {onBack && <RaisedButton label="Go Back" onPress={onBack} />}
+        {onRetry && <RaisedButton label="Try Again" onPress={onRetry} />}
+      </View>
     </View>
   );
 }
@@ -41,9 +53,12 @@ export function guarded<P extends { navigation?: Navigation }>(
     return (
       <ErrorBoundary
         onError={(e) => console.log(`${name} could not be drawn: ${describeError(e)}`)}
-        fallback={(_e, retry) => (
-          <ScreenFailure onBack={nav?.canGoBack() ? () => nav.goBack() : null} onRetry={retry} />
-        )}
+        fallback={(e, retry) => {
+          const back = nav?.canGoBack() ? () => nav.goBack() : null;
+          return (
+            <ScreenFailure onBack={back} onRetry={back === null || e instanceof ScreenCodeMissing ? retry : null} />
+          );
+        }}
       >
         <Screen {...props} />
       </ErrorBoundary>
@@ -56,4 +71,5 @@ export function guarded<P extends { navigation?: Navigation }>(
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
   text: { marginVertical: 16, color: colors.black87, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 });
