@@ -127,6 +127,10 @@ function roughBoundary(text: string, i: number): boolean {
 /** Whether a cut at code unit `i` falls between two graphemes. */
 export function isGraphemeBoundary(text: string, i: number): boolean {
   if (i <= 0 || i >= text.length) return true;
+  const before = text.charCodeAt(i - 1);
+  const after = text.charCodeAt(i);
+  // Below U+0300 nothing joins what stands beside it but a line end's CR and LF.
+  if (before < 0x300 && after < 0x300) return !(before === 0x0d && after === 0x0a);
   if (insidePair(text, i)) return false;
   if (!segmenter) return roughBoundary(text, i);
   let from = Math.max(0, i - BEFORE);

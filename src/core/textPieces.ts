@@ -33,9 +33,12 @@ const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
  * that CSS asks for in their place. The length stays the same.
  */
 export function visibleText(text: string): string {
+  // Most text is printable ASCII up to its first line end or letter beyond it.
+  const first = text.search(/[^ -~]/);
+  if (first < 0) return text;
   let out: string[] | null = null;
   let last = 0;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = first; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c >= 0x20 && c < 0x7f) continue;
     if (!replaced(text, i)) {

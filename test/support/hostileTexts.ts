@@ -13,7 +13,8 @@ function fill(unit: string, bytes: number): string {
 const KB = 1024;
 const LATIN = 'Small things hold the larger world together, and a closer look shows more. ';
 const ARABIC = 'الأشياء الصغيرة تمسك العالم الكبير معا، ونظرة أقرب تظهر المزيد. ';
-const MIXED = 'Small things مرحبا بالعالم hold עולם גדול 2026 the world، together. ';
+// The direction turns at every letter: each one a bidi run of its own.
+const MIXED = 'aب cש 12 dع eש fم ';
 const CJK = '小さな物事が大きな世界を支えている。近くで見ると、もっと多くが見える。细小的事物维系着更大的世界。';
 
 function controls(): string {
