@@ -77,11 +77,20 @@ const isBlank = (c: number) => c === 0x20 || c === 0x09 || c === 0x3000;
 function pieceEnd(text: string, start: number, max: number): number {
   const limit = start + max;
   const floor = start + (max >> 1);
-  for (let i = limit - 1; i >= floor; i--) if (text.charCodeAt(i) === 0x0a) return i + 1;
-  for (let i = limit - 1; i >= floor; i--) {
-    if (isBlank(text.charCodeAt(i)) && isGraphemeBoundary(text, i + 1)) return i + 1;
+  // The engine's own search, over the second half only.
+  const half = text.slice(floor, limit);
+  const line = half.lastIndexOf('\n');
+  if (line >= 0) return floor + line + 1;
+  for (let i = lastBlank(half, half.length); i >= 0; i = lastBlank(half, i)) {
+    if (isGraphemeBoundary(text, floor + i + 1)) return floor + i + 1;
   }
   return boundaryNear(text, start, limit, start + 4 * max);
+}
+
+/** The last blank before `end`, or -1. */
+function lastBlank(s: string, end: number): number {
+  if (end <= 0) return -1;
+  return Math.max(s.lastIndexOf(' ', end - 1), s.lastIndexOf('\t', end - 1), s.lastIndexOf('\u3000', end - 1));
 }
 
 /** The text in pieces of at most `max` code units (but see pieceEnd), which join to the text. */
