@@ -179,21 +179,31 @@ const wholeStart = (s: { whole: number | null }) => `, after the placeholder; ${
 
 /**
  * A row with its goal; without a bare page, a row for reference only. What the text itself costs
- * is the time beyond the same screen with a short text (`reference`), when there is one.
+ * is the time beyond the same screen with a short text (`reference`), when there is one. On a
+ * start (`startOf` the reference) the app's own first draw is a task past 200 ms at x4 whatever
+ * the names: there the text may add no more than that to the reference's longest task.
  */
-function report(label: string, app: Figure, base: Figure | null, extra = '', reference?: Figure): void {
+function report(
+  label: string,
+  app: Figure,
+  base: Figure | null,
+  extra = '',
+  reference?: Figure,
+  startOf?: Figure,
+): void {
   const own = app.at === null ? null : Math.max(0, app.at - (reference?.at ?? 0));
   const ratio = base?.at && own !== null ? own / base.at : null;
   const baseText = base ? `   bare page ${ms(base.at)} (longest task ${ms(base.longest)})` : '';
   const ownText = reference && own !== null ? `, ${ms(own)} beyond the reference` : '';
   row(`  ${label}`, `${ms(app.at)}${ownText} (longest task ${ms(app.longest)}${extra})${baseText}`);
   if (base === null) return;
-  const task = app.longest === null ? null : app.longest <= TASK_GOAL;
+  const limit = TASK_GOAL + (startOf?.longest ?? 0);
+  const task = app.longest === null ? null : app.longest <= limit;
   const within3 = ratio === null ? null : ratio <= RATIO_GOAL;
   goal(
     `texts, CPU x${CPU}: ${label}`,
     app.at === null ? 'not shown in time' : `longest task ${ms(app.longest)}, ${ratio?.toFixed(1)}x bare`,
-    `task <= ${TASK_GOAL} ms, <= ${RATIO_GOAL}x bare`,
+    `task <= ${startOf ? `reference + ${TASK_GOAL}` : TASK_GOAL} ms, <= ${RATIO_GOAL}x bare`,
     task === null || within3 === null ? null : task && within3,
   );
 }
@@ -250,6 +260,7 @@ export async function run(): Promise<void> {
       await repeated(() => bare(server, tabName)),
       wholeStart(app),
       reference,
+      reference,
     );
   }
   const groupName = mixedDirection(68 * KB);
@@ -262,6 +273,7 @@ export async function run(): Promise<void> {
       app,
       await repeated(() => bare(server, groupName)),
       wholeStart(app),
+      reference,
       reference,
     );
   }
