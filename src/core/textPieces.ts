@@ -11,11 +11,11 @@ export const PIECE_CHARS = 1000;
 
 /**
  * The most of a catalogue text that its place on a screen shows, in code units: a name on its
- * tile, tab or app bar (a tile's label box on a large phone holds about 200 characters), a title,
+ * tile, tab or app bar (a tile's label box on a large phone holds about 150 characters), a title,
  * subtitle or date on its card (1,000 characters of 18 dp text fill a phone's screen), a tab's
  * description above its grid (drawn in pieces).
  */
-export const SHOWN = { name: 300, line: 1000, description: 4000 } as const;
+export const SHOWN = { name: 150, line: 1000, description: 4000 } as const;
 
 /** The most any one text drawn as a whole (not in pieces) may hold. */
 export const SCREENFUL = 4000;
