@@ -208,6 +208,16 @@ function report(
   );
 }
 
+function medians<F extends Figure>(runs: F[]): F {
+  const mid = (k: keyof F) => {
+    const v = runs.map((r) => r[k] as number | null);
+    return v.some((x) => x === null) ? null : median(v as number[]);
+  };
+  const out = { ...runs[0] };
+  for (const k of Object.keys(out) as (keyof F)[]) (out as Record<keyof F, unknown>)[k] = mid(k);
+  return out;
+}
+
 /** The median of each figure over `RUNS` runs; not seen when any run did not see it. */
 async function repeated<F extends Figure>(measure: () => Promise<F>): Promise<F> {
   const runs: F[] = [];
@@ -216,13 +226,19 @@ async function repeated<F extends Figure>(measure: () => Promise<F>): Promise<F>
     runs.push(f);
     if (f.at === null) return f;
   }
-  const mid = (k: keyof F) => {
-    const v = runs.map((r) => r[k] as number | null);
-    return v.some((x) => x === null) ? null : median(v as number[]);
-  };
-  const out = { ...runs[0] };
-  for (const k of Object.keys(out) as (keyof F)[]) (out as Record<keyof F, unknown>)[k] = mid(k);
-  return out;
+  return medians(runs);
+}
+
+/** Two measures taken in turn, so that the machine's drift falls on both alike. */
+async function alternated<F extends Figure>(a: () => Promise<F>, b: () => Promise<F>): Promise<[F, F]> {
+  const runs: [F[], F[]] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    runs[0].push(await a());
+    const f = await b();
+    runs[1].push(f);
+    if (f.at === null) return [medians(runs[0]), f];
+  }
+  return [medians(runs[0]), medians(runs[1])];
 }
 
 export async function run(): Promise<void> {
@@ -251,9 +267,11 @@ export async function run(): Promise<void> {
   const plain = catalogueWith(origin, 'Tab', [{ Name: 'Group' }]);
   const tabName = mixedDirection(200 * KB);
   if (wanted('tab name')) {
-    const reference = await repeated(() => start(server, plain, false));
+    const [reference, app] = await alternated(
+      () => start(server, plain, false),
+      () => start(server, catalogueWith(origin, tabName, [{ Name: 'Group' }]), false),
+    );
     report('start: the same catalogue with short names, for reference', reference, null, wholeStart(reference));
-    const app = await repeated(() => start(server, catalogueWith(origin, tabName, [{ Name: 'Group' }]), false));
     report(
       'start: tab name of 200 KB mixed-direction text',
       app,
@@ -265,9 +283,11 @@ export async function run(): Promise<void> {
   }
   const groupName = mixedDirection(68 * KB);
   if (wanted('group name')) {
-    const reference = await repeated(() => start(server, plain, true));
+    const [reference, app] = await alternated(
+      () => start(server, plain, true),
+      () => start(server, catalogueWith(origin, 'Tab', [{ Name: groupName }]), true),
+    );
     report('offline start: short names, for reference', reference, null, wholeStart(reference));
-    const app = await repeated(() => start(server, catalogueWith(origin, 'Tab', [{ Name: groupName }]), true));
     report(
       'offline start: group name of 68 KB mixed-direction text',
       app,
