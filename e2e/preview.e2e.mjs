@@ -19,6 +19,7 @@ let content;
 let contentOrigin;
 let built;
 let catalogueText;
+let builtText;
 const asked = [];
 let preview;
 let previewUrl;
@@ -59,6 +60,7 @@ before(async () => {
   );
   assert.equal(build.status, 0, build.stdout + build.stderr);
   catalogueText = fs.readFileSync(path.join(built, 'apps/corvessa/list_grid.json'), 'utf8');
+  builtText = catalogueText;
   content = await startContentServer(port);
   preview = await startPreview(`${contentOrigin}/apps/corvessa/list_grid.json`);
   previewUrl = preview.url;
@@ -120,4 +122,38 @@ test('a reload shows the latest edit; an edit the app hides behind its copy is n
   );
   assert.ok(said);
   await screenshot(page, 'preview-saved-copy');
+});
+
+test('a catalogue nested deeper than any parser expects: the app shows it, and the terminal its check', async () => {
+  // An unknown key 100,000 levels deep overflowed the check's stack, and the relay answered 502.
+  const depth = 100_000;
+  catalogueText = builtText.replace(/\n\}\s*$/, `,\n  "Notes": ${'['.repeat(depth)}${']'.repeat(depth)}\n}\n`);
+  const before = preview.output.length;
+  const { page } = await openPage(`${previewUrl}?ads=nofill`);
+  await page.getByRole('tab', { name: 'Start here' }).first().waitFor();
+  await waitUntil('the check of the deep catalogue', () =>
+    preview.output.slice(before).includes('catalogue OK: 2 tabs, 2 groups, 3 articles'),
+  );
+  catalogueText = builtText;
+});
+
+test("the relay answers this run's page only, and fetches only the content server", async () => {
+  const relayed = (target) => `${previewUrl}__relay?url=${encodeURIComponent(target)}`;
+  const catalogue = `${contentOrigin}/apps/corvessa/list_grid.json`;
+  // What any process here could do before: the fixed header alone.
+  const blind = await fetch(relayed(catalogue), { headers: { 'X-Corvessa-Relay': '1' } });
+  assert.equal(blind.status, 403);
+  // With the secret a page of the preview gets, still not another service on this machine.
+  const other = http.createServer((_req, res) => res.end('private'));
+  const otherPort = await new Promise((resolve) => other.listen(0, '127.0.0.1', () => resolve(other.address().port)));
+  try {
+    const cookie = (await fetch(previewUrl)).headers.get('set-cookie').split(';')[0];
+    const headers = { 'X-Corvessa-Relay': '1', Cookie: cookie };
+    assert.equal((await fetch(relayed(catalogue), { headers })).status, 200);
+    const refused = await fetch(relayed(`http://127.0.0.1:${otherPort}/`), { headers });
+    assert.equal(refused.status, 403);
+    assert.match(refused.headers.get('x-corvessa-relay-failure'), /neither on the content server/);
+  } finally {
+    await new Promise((r) => other.close(r));
+  }
 });

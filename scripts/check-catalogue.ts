@@ -7,11 +7,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { findingLine, hasErrors, summaryLine, type CatalogueCheck } from '../src/core/catalogueCheck';
+import { foldNotes, type Finding, type NamedAddress } from '../src/core/catalogueFindings';
 import { checkCatalogueReply } from '../src/core/catalogueReply';
 import { describeError } from '../src/core/errors';
 import { CATALOGUE_PATH } from '../src/core/settingsForm';
 import { eachBounded, fetchBounded, type Got } from './check-catalogue-fetch';
-import { corsNote, judge, kb, type Fetched } from './check-catalogue-findings';
+import {
+  corsNote,
+  finding,
+  judgeArticle,
+  judgePicture,
+  kb,
+  noReply,
+  quoted,
+  type Fetched,
+  type Place,
+} from './check-catalogue-findings';
+import { articlePictures, pictureAddressProblem } from './check-catalogue-pictures';
 
 const IN_FLIGHT = 6;
 
@@ -27,46 +39,91 @@ function progressBar(done: number, total: number): string {
   return `[${'#'.repeat(full)}${'.'.repeat(width - full)}] ${done}/${total} fetched`;
 }
 
+/** One address to fetch, and where each finding about it goes in the document's order. */
+interface Target {
+  kind: 'article' | 'picture';
+  url: string;
+  at: Place;
+  order: number[];
+  row: Fetched;
+}
+
+function target(kind: Target['kind'], url: string, at: Place, order: number[]): Target {
+  return { kind, url, at, order, row: { kind, path: at.path, url } };
+}
+
+/** Where a finding goes: by its place in the catalogue, then by its place in an article. */
+function orderOf(f: { line?: number; column?: number }): number[] {
+  return [f.line ?? 0, f.column ?? 0];
+}
+
+function byOrder(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++)
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) - (b[i] ?? 0);
+  return 0;
+}
+
+/** The pictures an article draws, as targets, and the findings of those the loader never asks for. */
+function picturesOfArticle(article: Target, text: string, findings: Map<Finding, number[]>): Target[] {
+  const out: Target[] = [];
+  for (const p of articlePictures(text)) {
+    const at: Place = { path: article.at.path, line: p.line, column: p.column, article: article.url };
+    const order = [...article.order, p.line, p.column];
+    const problem = pictureAddressProblem(p.url);
+    if (problem !== null) findings.set(finding('error', at, `the picture ${quoted(p.written)} ${problem}`), order);
+    else out.push(target('picture', p.url, at, order));
+  }
+  return out;
+}
+
 async function fetchAll(check: CatalogueCheck, rows: Fetched[], showProgress: boolean): Promise<void> {
-  const work = [
-    ...check.articles.map((a) => ({ item: a, kind: 'article' as const })),
-    ...check.pictures.map((p) => ({ item: p, kind: 'picture' as const })),
-  ].map((w) => ({ ...w, row: { kind: w.kind, path: w.item.path, url: w.item.url } as Fetched }));
+  const findings = new Map<Finding, number[]>(check.findings.map((f) => [f, orderOf(f)]));
+  const at = (a: NamedAddress): Place => ({ path: a.path, line: a.line, column: a.column });
+  const articles = check.articles.map((a) => target('article', a.url, at(a), orderOf(a)));
+  const pictures = check.pictures.map((p) => target('picture', p.url, at(p), orderOf(p)));
   let done = 0;
+  let total = articles.length + pictures.length;
   const tick = () => {
-    if (showProgress) process.stderr.write(`\r${progressBar(done, work.length)}`);
+    if (showProgress) process.stderr.write(`\r${progressBar(done, total)}`);
   };
+  const fetchEach = (targets: Target[], judge: (t: Target, got: Got) => Finding[]) =>
+    eachBounded(targets, IN_FLIGHT, async (t) => {
+      try {
+        const got = await fetchBounded(t.url);
+        const { row } = t;
+        Object.assign(row, { status: got.status, contentType: got.headers['content-type'], bytes: got.body.length });
+        Object.assign(row, { ms: Math.round(got.ms), cors: 'access-control-allow-origin' in got.headers });
+        for (const f of judge(t, got)) findings.set(f, t.order);
+      } catch (e) {
+        t.row.error = describeError(e);
+        findings.set(noReply(t.kind, t.at, t.url, e), t.order);
+      }
+      done++;
+      tick();
+    });
   tick();
-  await eachBounded(work, IN_FLIGHT, async ({ item, kind, row }) => {
-    try {
-      const got = await fetchBounded(item.url);
-      const { findings, headings } = judge(item, kind, got);
-      Object.assign(row, {
-        status: got.status,
-        contentType: got.headers['content-type'],
-        bytes: got.body.length,
-        ms: Math.round(got.ms),
-        headings,
-        cors: 'access-control-allow-origin' in got.headers,
-      });
-      check.findings.push(...findings);
-    } catch (e) {
-      row.error = describeError(e);
-      const shows =
-        kind === 'article'
-          ? 'the reader shows its offline copy, or "Error loading content: ..."'
-          : 'the picture does not load';
-      check.findings.push({
-        severity: 'error',
-        path: item.path,
-        message: `"${item.url}" gave no reply (${row.error}): ${shows}`,
-      });
-    }
-    done++;
-    tick();
+  const inArticles: Target[] = [];
+  await fetchEach(articles, (t, got) => {
+    const judged = judgeArticle(t.at, t.url, got);
+    t.row.headings = judged.headings;
+    if (judged.text !== undefined) inArticles.push(...picturesOfArticle(t, judged.text, findings));
+    return judged.findings;
+  });
+  // Each picture once, at the first place that names it.
+  const seen = new Set(pictures.map((p) => p.url));
+  for (const p of inArticles.sort((a, b) => byOrder(a.order, b.order))) {
+    if (!seen.has(p.url)) pictures.push(p);
+    seen.add(p.url);
+  }
+  total = articles.length + pictures.length;
+  await fetchEach(pictures, (t, got) => {
+    const judged = judgePicture(t.at, t.url, got);
+    t.row.picture = judged.picture;
+    return judged.findings;
   });
   // In document order, whatever order the replies came in.
-  rows.push(...work.map((w) => w.row));
+  check.findings = [...findings].sort((a, b) => byOrder(a[1], b[1])).map(([f]) => f);
+  rows.push(...articles.map((t) => t.row), ...pictures.map((t) => t.row));
   if (showProgress) process.stderr.write('\n');
 }
 
@@ -98,7 +155,7 @@ async function main(): Promise<number> {
       } catch (e) {
         throw new UsageError(`${source} gave no reply: ${describeError(e)}`);
       }
-      check = checkCatalogueReply(got);
+      check = checkCatalogueReply(got, { placeAddresses: args.fetch });
       rows.push({
         kind: 'catalogue',
         path: '',
@@ -119,15 +176,15 @@ async function main(): Promise<number> {
         throw new UsageError(`cannot read ${source}: ${(e as Error).message}`);
       }
       // A file is taken as a server should send it.
-      check = checkCatalogueReply({
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body,
-      });
+      check = checkCatalogueReply(
+        { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body },
+        { placeAddresses: args.fetch },
+      );
     }
     if (args.fetch && check.loadFailure === null) await fetchAll(check, rows, !args.json && process.stderr.isTTY);
     const cors = corsNote(rows);
     if (cors) check.findings.push(cors);
+    check.findings = foldNotes(check.findings);
     print(source, check, rows, args.json, args.fetch);
     return hasErrors(check) ? 1 : 0;
   } finally {
@@ -153,7 +210,7 @@ function print(source: string, check: CatalogueCheck, rows: Fetched[], json: boo
   if (fetched && rows.length > 0) {
     lines.push(
       '',
-      'status  size       time     h2  type                             address   (h2: level-two headings, as many inline banners)',
+      'status  size       time     h2  type                   picture          address   (h2: level-two headings, as many inline banners)',
     );
     for (const r of rows) {
       const cols = [
@@ -161,8 +218,9 @@ function print(source: string, check: CatalogueCheck, rows: Fetched[], json: boo
         (r.bytes === undefined ? '' : kb(r.bytes)).padEnd(10),
         (r.ms === undefined ? '' : `${r.ms} ms`).padEnd(8),
         (r.headings === undefined ? '' : String(r.headings)).padStart(3),
-        (r.contentType ?? r.error ?? '').slice(0, 32).padEnd(32),
-        r.url,
+        (r.contentType ?? r.error ?? '').slice(0, 22).padEnd(22),
+        (r.picture ?? '').padEnd(16),
+        r.url.length > 100 ? `${r.url.slice(0, 97)}...` : r.url,
       ];
       lines.push(cols.join(' '));
     }

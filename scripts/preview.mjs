@@ -15,6 +15,7 @@ import path from 'node:path';
 import { listenFailure, parsePort, startServer } from '../demo/server.mjs';
 import { findingLine, summaryLine } from '../src/core/catalogueCheck.ts';
 import { checkCatalogueReply } from '../src/core/catalogueReply.ts';
+import { MAX_BODY_BYTES } from '../src/core/limits.ts';
 import { CATALOGUE_PATH, resolveSettings, settingsWarnings, SettingsError } from '../src/core/settingsForm.ts';
 import { buildCatalogue, BuildRefused } from './build-catalogue-output.ts';
 import { problemLine } from './build-catalogue-source.ts';
@@ -126,8 +127,25 @@ function publisherSettings(url) {
   }
 }
 
+/** The origins of the articles a catalogue names: the relay fetches those too. */
+function articleOrigins(check, body) {
+  const urls = check.loadFailure === null ? check.articles.map((a) => a.url) : [];
+  // A catalogue the app cannot use now may still name the hosts of the copy it shows.
+  if (check.loadFailure !== null)
+    urls.push(...(new TextDecoder().decode(body).match(/https?:\/\/[^\s"'\\/?#]+/gi) ?? []));
+  const origins = [];
+  for (const u of urls) {
+    try {
+      origins.push(new URL(u).origin);
+    } catch {
+      // Not an address the app fetches either.
+    }
+  }
+  return origins;
+}
+
 /** The catalogue's check, in a few lines, each time the app loads it through the relay. */
-function reportCatalogue(reply, url) {
+function reportCatalogue(reply, url, check) {
   const time = new Date().toLocaleTimeString('en-GB');
   if (reply.error !== undefined) {
     console.log(
@@ -135,7 +153,12 @@ function reportCatalogue(reply, url) {
     );
     return;
   }
-  const check = checkCatalogueReply(reply);
+  if (reply.status === 304) {
+    console.log(`[${time}] catalogue not modified since the last load (304): checked then`);
+    return;
+  }
+  // A reply that is not a 200 has no body the app reads.
+  check ??= checkCatalogueReply({ ...reply, body: new Uint8Array(0) });
   const lines = [`[${time}] ${summaryLine(check)}`];
   if (check.loadFailure === null) {
     for (const f of check.findings.slice(0, SHOWN)) lines.push(`  ${findingLine(f)}`);
@@ -158,18 +181,44 @@ let url = source.url;
 let rebuild = async () => false;
 const built = source.folder ? fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-preview-')) : null;
 if (built) process.on('exit', () => fs.rmSync(built, { recursive: true, force: true }));
+// The content server's origin, and those of the articles its catalogue names.
+const named = new Set();
+let catalogueHeard = false;
 const relay = createRelay({
   mapUrl: (asked) => (asked === PREVIEW_CATALOGUE_URL ? url : asked),
-  onReply: (reply) => {
-    if (reply.asked === PREVIEW_CATALOGUE_URL) reportCatalogue(reply, url);
+  trusts: (u) => {
+    const { origin } = new URL(u);
+    // No catalogue address yet while a folder is first built.
+    return (url !== undefined && origin === new URL(url).origin) || named.has(origin);
   },
+  keepsBody: (asked) => asked === PREVIEW_CATALOGUE_URL,
+  // Until this run has read the catalogue once, the article hosts it names are not known.
+  forwardsConditions: (asked) => asked !== PREVIEW_CATALOGUE_URL || catalogueHeard,
+  onReply: (reply) => {
+    if (reply.asked !== PREVIEW_CATALOGUE_URL) return;
+    const check = reply.body ? checkCatalogueReply(reply) : null;
+    if (check) {
+      catalogueHeard = true;
+      for (const origin of articleOrigins(check, reply.body)) named.add(origin);
+    }
+    reportCatalogue(reply, url, check);
+  },
+  maxBytes: MAX_BODY_BYTES,
 });
 // The port is held before the build, so a taken one is known at once.
 const server = await startServer({
   port,
   distDir: null,
   contentDir: built && path.join(built, 'content'),
-  handlers: [(req, res) => rebuild(req, res), relay],
+  // Every page of this server gives the browser the relay's secret for this run.
+  handlers: [
+    (req, res) => rebuild(req, res),
+    relay,
+    (req, res) => {
+      relay.grant(req, res);
+      return false;
+    },
+  ],
 }).catch((e) => refuse(listenFailure(e, port, 'PREVIEW_PORT'), 1));
 
 if (source.folder) {

@@ -2,10 +2,10 @@
 // once the home screen has drawn its catalogue, so that the first article opens without waiting
 // for it; the zoom view (with its gesture and animation libraries) only when a picture is opened.
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { StackScreenProps } from '../screens/routes';
 import { useAfterFirstLoad } from '../state/catalogue';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/theme';
 import { ScreenCodeMissing } from './screenGuard';
 
 // A chunk that neither comes nor fails (a server that never answers) counts as failed after this.
@@ -44,7 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [state]);
     if (state.failure) throw state.failure;
-    return state.Component ? <state.Component {...props} /> : <View style={styles.blank} />;
+    return state.Component ? <state.Component {...props} /> : <Blank />;
   }
   return { Screen, prefetch };
 }
@@ -66,4 +66,8 @@ function prefetchReaderAfterFrame(): void {
   requestAnimationFrame(() => setTimeout(() => void reader.prefetch().catch(() => {}), 0));
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });
+function Blank() {
+  return <View style={useStyles().blank} />;
+}
+
+const useStyles = themedStyles((c) => ({ blank: { flex: 1, backgroundColor: c.background } }));

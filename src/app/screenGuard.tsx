@@ -2,14 +2,14 @@
 // with a way back (or, on the lowest screen, a way to try again) instead of a blank app. A screen
 // whose code did not come offers both: another try may well bring it.
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { describeError } from '../core/errors';
 import { useServices } from '../platform/services';
 import { ErrorBoundary } from '../ui/errorBoundary';
 import { MaterialIcons } from '../ui/icons';
 import { RaisedButton } from '../ui/raisedButton';
 import { AppText } from '../ui/text';
-import { colors, font } from '../ui/theme';
+import { font, themedStyles, usePalette } from '../ui/theme';
 
 export const SCREEN_FAILED = 'This screen could not be shown.';
 
@@ -28,9 +28,11 @@ interface Navigation {
 
 /** The message that stands in for a screen that failed to draw, with the ways on that it has. */
 function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: (() => void) | null }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.screen} testID="screen-failure">
-      <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
+      <MaterialIcons name="error-outline" size={60} color={palette.error} accessibilityLabel="Error" />
       <AppText style={[font(18), styles.text]} accessibilityRole="alert">
         {SCREEN_FAILED}
       </AppText>
@@ -68,8 +70,8 @@ export function guarded<P extends { navigation?: Navigation }>(
   return Guarded;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-  text: { marginVertical: 16, color: colors.black87, textAlign: 'center' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background, padding: 24 },
+  text: { marginVertical: 16, color: c.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-});
+}));

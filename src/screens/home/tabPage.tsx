@@ -17,7 +17,7 @@ import { BoundedText } from '../../ui/boundedText';
 import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
 import { AppText, useFamily } from '../../ui/text';
-import { colors, elevation, font } from '../../ui/theme';
+import { colors, elevation, font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator } from '../routes';
 
 /** Where a tile opens its group's list: the stack, and the tab's index in "Tabs". */
@@ -44,6 +44,7 @@ function GroupGrid({ tab, navigation, tabIndex }: { tab: TabView } & TabPlace) {
     ),
     [navigation, tabIndex],
   );
+  const styles = useStyles();
   return (
     <FlatList
       style={styles.fill}
@@ -61,6 +62,7 @@ function GroupGrid({ tab, navigation, tabIndex }: { tab: TabView } & TabPlace) {
 /** What stands above the grid: the banner, the description, and the grid's own top padding. */
 function PageTop({ tab }: { tab: TabView }) {
   const family = useFamily(400);
+  const styles = useStyles();
   return (
     <View>
       {tab.bannerImage !== null && <Banner uri={tab.bannerImage} name={tab.name} />}
@@ -77,6 +79,8 @@ function PageTop({ tab }: { tab: TabView }) {
 /** The tab's picture, named after the tab; the tiles' pictures are decorative under their names. */
 function Banner({ uri, name }: { uri: string; name: string }) {
   const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const palette = usePalette();
   const [ratio, setRatio] = useState<number | null>(null);
   // Until the picture tells its proportions, hold a 3:1 box for the spinner or error icon.
   const height = width / (ratio ?? 3);
@@ -88,18 +92,17 @@ function Banner({ uri, name }: { uri: string; name: string }) {
       onNaturalSize={(s) => setRatio(s.width / s.height)}
       placeholder={
         <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={palette.indicator} />
         </View>
       }
-      error={
-        <MaterialIcons name="error" size={24} color={colors.grey600} accessibilityLabel="Picture failed to load" />
-      }
+      error={<MaterialIcons name="error" size={24} color={palette.icon} accessibilityLabel="Picture failed to load" />}
     />
   );
 }
 
 function GroupTile({ group, onPress }: { group: JsonObject; onPress: () => void }) {
   const g = readGroup(group);
+  const styles = useStyles();
   return (
     <View style={styles.cell}>
       <Pressable
@@ -121,30 +124,33 @@ const GAP = 5;
 // The grid is padded 10 on every side, its cells 5 apart: each cell holds half the gap around it.
 const GRID_PADDING = 10 - GAP / 2;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { alignItems: 'stretch', paddingBottom: GRID_PADDING },
   description: { paddingHorizontal: 16, paddingVertical: 10 },
-  descriptionText: { color: colors.black87 },
+  descriptionText: { color: c.text },
   gridTop: { height: GRID_PADDING },
   row: { paddingHorizontal: GRID_PADDING },
   cell: { width: '50%', aspectRatio: 1, padding: GAP / 2 },
   tile: {
     flex: 1,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 8,
     ...elevation(1),
   },
+  // Held inside the tile: a long or large name wraps, a word that is too long breaks.
   labelBox: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    maxWidth: '100%',
+    flexShrink: 1,
+    backgroundColor: c.scrim,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginHorizontal: 8,
   },
   tileLabel: {
     color: colors.white,
@@ -153,4 +159,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 2, height: 2 },
     textShadowRadius: 10,
   },
-});
+}));
