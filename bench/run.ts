@@ -20,6 +20,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
   ['search-browser', () => import('./searchBrowser.bench')],
   ['headings', () => import('./headings.bench')],
   ['offline', () => import('./offline.bench')],
+  ['texts', () => import('./texts.bench')],
 ];
 
 async function main() {

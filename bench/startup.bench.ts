@@ -4,6 +4,7 @@
 // catalogue's offline copy stored).
 import type { Page } from 'playwright-core';
 import { bigCatalogueContent, seedSavedArticles } from './browser/fixtures';
+import { MANY_GROUPS, manyGroupsContent } from './browser/manyGroups';
 import { SEEN, waitMark } from './browser/screens';
 import { DEMO_CONTENT, hasChromium, newPage, serve } from './browser/session';
 import { goal, median, ms, row } from './util';
@@ -93,4 +94,11 @@ export async function run(): Promise<void> {
 
   const big = await serve(bigCatalogueContent());
   report(`home, CPU x${CPU}, 20,000 articles`, await starts(`${big.url}/`, RUNS), 5000);
+
+  const many = await serve(manyGroupsContent());
+  report(
+    `home, CPU x${CPU}, ${MANY_GROUPS.toLocaleString('en-US')} groups in one tab`,
+    await starts(`${many.url}/`, RUNS),
+    2500,
+  );
 }

@@ -19,6 +19,8 @@ import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
 import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
+import { visibleText } from '../core/textPieces';
+import { BoundedText, boundedParts } from './boundedText';
 import { ErrorBoundary } from './errorBoundary';
 import { fontFamily, paletteFor, textSize, usePalette, useReaderTextScale, type Palette } from './theme';
 import { outsideLinkProps } from './webProps';
@@ -64,7 +66,7 @@ function poppins(style: TextStyle | undefined): TextStyle {
 }
 
 function decoded(children: string | ReactNode[]): string | ReactNode[] {
-  return typeof children === 'string' ? softBreaks(decodeEntities(children)) : children;
+  return typeof children === 'string' ? visibleText(softBreaks(decodeEntities(children))) : children;
 }
 
 export class ReaderRenderer extends Renderer {
@@ -72,12 +74,21 @@ export class ReaderRenderer extends Renderer {
     super({ selectable: false });
   }
 
+  // A block's text (its runs of plain, bold, linked text) is drawn in pieces when it is long.
   override text(text: string | ReactNode[], style?: TextStyle): ReactNode {
-    return super.text(decoded(text), poppins(style));
+    const s = poppins(style);
+    if (typeof text !== 'string')
+      return boundedParts(text, (g) => super.text(g, s), this.getKey()) ?? super.text(text, s);
+    return super.text(decoded(text), s);
   }
 
   override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {
-    return super.heading(decoded(text), poppins(style));
+    const s = poppins(style);
+    const parts = decoded(text);
+    return (
+      boundedParts(typeof parts === 'string' ? [parts] : parts, (g) => super.heading(g, s), this.getKey()) ??
+      super.heading(parts, s)
+    );
   }
 
   override strong(children: string | ReactNode[], style?: TextStyle): ReactNode {
@@ -97,14 +108,14 @@ export class ReaderRenderer extends Renderer {
   }
 
   override codespan(text: string, style?: TextStyle): ReactNode {
-    return super.codespan(text, poppins(style));
+    return super.codespan(visibleText(text), poppins(style));
   }
 
   // Raw HTML is never live: it shows as the text it is, and comments are dropped.
   override html(text: string | ReactNode[], style?: TextStyle): ReactNode {
     if (typeof text !== 'string') return super.html(text, poppins(style));
     if (/^\s*<!--[\s\S]*?-->\s*$/.test(text)) return null;
-    return super.html(text.replace(/\n+$/, ''), poppins(style));
+    return super.html(visibleText(text.replace(/\n+$/, '')), poppins(style));
   }
 
   override link(children: string | ReactNode[], href: string, style?: TextStyle): ReactNode {
@@ -135,7 +146,7 @@ export class ReaderRenderer extends Renderer {
   // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.
   // What scrolls sideways takes the keyboard's focus, so that the arrow keys can scroll it.
   override code(text: string, language?: string, container?: ViewStyle, textStyle?: TextStyle): ReactNode {
-    const scroller = super.code(text, language, container, textStyle) as ReactElement<ScrollViewProps>;
+    const scroller = super.code(visibleText(text), language, container, textStyle) as ReactElement<ScrollViewProps>;
     return (
       <View key={this.getKey()} style={styles.span}>
         {cloneElement(scroller, { focusable: true })}
@@ -255,11 +266,8 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
 /** The section's text as it came, in the paragraph's look, wrapped to the page as a paragraph is. */
 function PlainSection({ text }: { text: string }) {
   const { plain } = useLook();
-  return (
-    <Text selectable={false} style={[plain, styles.span]} testID="plain-section">
-      {text}
-    </Text>
-  );
+  const style = useMemo(() => [plain, styles.span], [plain]);
+  return <BoundedText text={text} selectable={false} style={style} testID="plain-section" />;
 }
 
 const styles = StyleSheet.create({
