@@ -44,30 +44,32 @@ function closeIndex(tokens: ItToken[], open: number): number {
   return tokens.length - 1;
 }
 
+/** Appends text, joined to the text before it as marked has it. */
+function pushText(out: Token[], raw: string): void {
+  // Emphasis leaves empty texts where its delimiters were.
+  if (raw === '') return;
+  const last = out[out.length - 1];
+  if (last && last.type === 'text') {
+    last.raw += raw;
+    (last as Tokens.Text).text += raw;
+  } else out.push(text(raw));
+}
+
 /** Inline tokens, with adjacent text and soft breaks joined into one text as marked has them. */
 function inline(children: ItToken[], depth: number): Token[] {
   if (depth > MAX_NESTING) throw new TooDeep();
   const out: Token[] = [];
-  const pushText = (raw: string) => {
-    // Emphasis leaves empty texts where its delimiters were.
-    if (raw === '') return;
-    const last = out[out.length - 1];
-    if (last && last.type === 'text') {
-      last.raw += raw;
-      (last as Tokens.Text).text += raw;
-    } else out.push(text(raw));
-  };
   for (let i = 0; i < children.length; i++) {
     const t = children[i];
     switch (t.type) {
       case 'text':
-        pushText(t.content);
+        pushText(out, t.content);
         break;
       case 'softbreak':
-        pushText('\n');
+        pushText(out, '\n');
         break;
       case 'text_special':
-        if (t.info === 'entity') pushText(t.markup);
+        if (t.info === 'entity') pushText(out, t.markup);
         else out.push({ type: 'escape', raw: '\\' + t.content, text: t.content });
         break;
       case 'hardbreak':

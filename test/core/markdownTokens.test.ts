@@ -1,5 +1,13 @@
 import type { Token } from 'react-native-marked';
-import { CARRY, markCount, MAX_NESTING, PER_CHAR, TokenBudget, TOO_DEEP } from '../../src/core/markdownBounds';
+import {
+  CARRY,
+  inlineCost,
+  lineCost,
+  MAX_NESTING,
+  PER_CHAR,
+  TokenBudget,
+  TOO_DEEP,
+} from '../../src/core/markdownBounds';
 import { articleTokens, parseSection, sectionTokens, type SectionTokens } from '../../src/core/markdownTokens';
 import { cutSections } from '../../src/core/sections';
 import { ordinaryArticles } from '../support/ordinary';
@@ -26,16 +34,24 @@ const OVER_SHARE = /^more than \d+ tokens, its share of the article's budget$/;
 
 describe('bounds of one section', () => {
   test('the limits', () => {
-    expect([MAX_NESTING, CARRY, PER_CHAR]).toEqual([20, 4_000, 0.05]);
+    expect([MAX_NESTING, CARRY, PER_CHAR]).toEqual([20, 16_000, 1.25]);
   });
 
   test.each([
-    ['plain prose', 'A quiet morning, with tea; nothing else.', 1],
-    ['every mark', '*_~`[]()<>!|\\&@:/.-+#=', 22],
-    ['line ends, not other blanks', 'a\nb\r\n\tc\n', 3],
-    ['letters, digits, blanks and other scripts are none', 'abc 123 ÄÖÜ 日本 😀 , ; ? " \'', 0],
-  ])('%s: %j holds %d marks', (_name, text, n) => {
-    expect(markCount(text)).toBe(n);
+    ['plain prose', 'A quiet morning, with tea; nothing else.', 0],
+    ['emphasis, strikethrough, links, pictures, HTML', '*_~[]!<', 6 + 6 + 3 + 3 + 3 + 5 + 2],
+    ['backticks and parentheses', '`()', 0.25 + 0.5 + 0.5],
+    ['what code, tables, escapes, entities and addresses hold', '|\\&@:/.-+#=>', 0],
+    ['letters, digits, blanks and other scripts', 'abc 123 ÄÖÜ 日本 😀 , ; ? " \'', 0],
+  ])('inline content, %s: %j costs %d', (_name, text, cost) => {
+    expect(inlineCost(text)).toBe(cost);
+  });
+
+  test.each([
+    ['one line', 'a', 3],
+    ['line ends, not other blanks', 'a\nb\r\n\tc\n', 12],
+  ])('lines, %s: %j costs %d', (_name, text, cost) => {
+    expect(lineCost(text)).toBe(cost);
   });
 
   // Nesting: each quote is a level, each list two (the list and its item), the text inside one more.
@@ -52,14 +68,16 @@ describe('bounds of one section', () => {
     expect(outcome(text)).toBe(expected);
   });
 
-  // 400 dots: a quarter of a token each, then the paragraph's four tokens (open, inline, its
-  // text, close).
+  // A paragraph of one emphasised word: the section (10), its line (3), "*" twice (12), the
+  // paragraph (3 and 2), its inline content (1 and 9) and its three inline tokens (open, text,
+  // close).
+  const PARAGRAPH = '*word*';
   test.each([
-    ['its cost exactly: parsed', 104, 'parsed', 104],
-    ['one token short: plain, its share spent', 103, 'plain', 103],
-    ['less than its marks: plain without parsing, nothing spent', 99, 'plain', 0],
+    ['its cost exactly: parsed', 43, 'parsed', 43],
+    ['one short: plain, its share spent', 42, 'plain', 42],
+    ['too small to start: plain without parsing, nothing spent', 7, 'plain', 0],
   ])('a section and its share, %s', (_name, share, shown, spent) => {
-    const r = parseSection('.'.repeat(400), share);
+    const r = parseSection(PARAGRAPH, share);
     expect(['plain' in r.parsed ? 'plain' : 'parsed', r.spent]).toEqual([shown, spent]);
     if ('plain' in r.parsed) expect(r.parsed.plain).toMatch(OVER_SHARE);
   });
@@ -129,6 +147,8 @@ const cut = (make: (size: number) => string, total: number, size: number) =>
   Array.from({ length: Math.ceil(total / size) }, (_, i) => `## part ${i}\n\n${make(size)}\n`).join('\n');
 
 const AFTER = '## After\n\nStill **fine**.\n';
+/** Prose earns more of the budget than it costs. */
+const PROSE = '## After\n\n' + 'Ordinary prose, long enough to earn what it costs. '.repeat(10) + '\n';
 
 describe("the article's budget", () => {
   // A limit per section would be spent anew by each of many small sections.
@@ -157,7 +177,7 @@ describe("the article's budget", () => {
 
   test('each section is parsed once, in order, whatever order they are asked for in', () => {
     const sections = cutSections(
-      cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + AFTER,
+      cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + PROSE,
     );
     const inOrder = articleTokens(sections);
     const expected = sections.map((_s, i) => inOrder(i));
