@@ -11,6 +11,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
   ['catalogue-check', () => import('./catalogueCheck.bench')],
   ['article', () => import('./article.bench')],
   ['markdown', () => import('./markdown.bench')],
+  ['corpus', () => import('./corpus.bench')],
   ['search', () => import('./search.bench')],
   ['bundle', () => import('./bundle.bench')],
   ['startup', () => import('./startup.bench')],
