@@ -4,7 +4,6 @@
 // shows its text as plain text.
 import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -20,6 +19,7 @@ import { describeError } from '../core/errors';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
 import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { ErrorBoundary } from './errorBoundary';
+import { MarkdownList, MarkdownTable } from './markdownBlockParts';
 import { colors, fontFamily } from './theme';
 import { noTextSelection } from './webStyles';
 
@@ -72,8 +72,21 @@ export class ReaderRenderer extends Renderer {
     return super.text(decoded(text), poppins(style));
   }
 
-  override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {
-    return super.heading(decoded(text), poppins(style));
+  // A heading of its level to assistive technology: a header on Android, a heading with its
+  // level in the browser.
+  override heading(text: string | ReactNode[], style?: TextStyle, depth?: number): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        selectable={false}
+        accessibilityRole="header"
+        role="heading"
+        aria-level={depth}
+        style={poppins(style)}
+      >
+        {decoded(text)}
+      </Text>
+    );
   }
 
   override strong(children: string | ReactNode[], style?: TextStyle): ReactNode {
@@ -143,19 +156,28 @@ export class ReaderRenderer extends Renderer {
     return <View key={this.getKey()} style={[style, styles.span]} />;
   }
 
-  // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
-  // instead, and the renderer's own, given all the width it needs, stays still.
-  override table(
-    header: ReactNode[][],
-    rows: ReactNode[][][],
-    table?: ViewStyle,
-    row?: ViewStyle,
-    cell?: ViewStyle,
-  ): ReactNode {
+  override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, _row?: ViewStyle, cell?: ViewStyle) {
     return (
-      <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
-        {super.table(header, rows, table, row, cell)}
-      </ScrollView>
+      <MarkdownTable
+        key={this.getKey()}
+        header={header}
+        rows={rows}
+        cell={cell}
+        borderColor={table?.borderColor as string | undefined}
+      />
+    );
+  }
+
+  override list(ordered: boolean, li: ReactNode[], listStyle?: ViewStyle, textStyle?: TextStyle, start?: number) {
+    return (
+      <MarkdownList
+        key={this.getKey()}
+        ordered={ordered}
+        items={li}
+        listStyle={listStyle}
+        textStyle={textStyle}
+        start={start ?? 1}
+      />
     );
   }
 }

@@ -1,0 +1,96 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
+import { columnWidths, textEms, type Column } from '../../src/ui/markdownBlockParts';
+
+const hooks: MarkdownHooks = { onLink: () => {}, image: () => null };
+// The sign of more is for the eye alone.
+const HIDDEN = { includeHiddenElements: true };
+
+const col = (least: number, natural: number): Column => ({ least, natural });
+
+/** The views of a role, below `root` (views are no accessibility elements of their own to the queries). */
+function withRole(role: string, root = screen.root) {
+  return root.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+}
+
+describe('column widths', () => {
+  test.each([
+    ['all fit as wide as their content', [col(50, 80), col(60, 100)], 300, [80, 100]],
+    ['squeezed in proportion to what each gives up', [col(50, 150), col(50, 50), col(50, 150)], 250, [100, 50, 100]],
+    ['squeezed to their longest words exactly', [col(100, 200), col(100, 200)], 200, [100, 100]],
+    // Too wide for the room: the table scrolls, each column a few words wide at most.
+    ['scrolling', [col(60, 400), col(200, 240), col(48, 48)], 200, [160, 200, 48]],
+  ])('%s', (_name, columns, room, widths) => {
+    expect(columnWidths(columns, room)).toEqual(widths);
+  });
+
+  test('text widths follow the letters: a wide letter, a narrow one, and other scripts', () => {
+    expect(textEms('m')).toBeGreaterThan(textEms('i') * 3);
+    expect(textEms('日本')).toBe(2);
+    expect(textEms('')).toBe(0);
+  });
+});
+
+describe('what assistive technology reads', () => {
+  test.each([
+    ['# One', 1],
+    ['## Two', 2],
+    ['### Three', 3],
+    ['###### Six', 6],
+  ])('%s is a heading of level %d', (text, level) => {
+    render(<MarkdownBlock text={`${text}\n`} hooks={hooks} />);
+    const heading = screen.getByRole('heading');
+    expect([heading.props.accessibilityRole, heading.props['aria-level']]).toEqual(['header', level]);
+  });
+
+  test('a list is a list of its items, a nested list within its item', () => {
+    render(<MarkdownBlock text={'- one\n- two\n  1. two a\n  2. two b\n- three\n'} hooks={hooks} />);
+    const [outer, inner] = withRole('list');
+    expect(withRole('listitem', outer)).toHaveLength(5);
+    expect(withRole('listitem', inner)).toHaveLength(2);
+  });
+
+  test('a table is a table of rows, its first row of column headers', () => {
+    render(<MarkdownBlock text={'| a | b |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |\n'} hooks={hooks} />);
+    const [table] = withRole('table');
+    expect(withRole('row', table)).toHaveLength(3);
+    expect(withRole('columnheader', table)).toHaveLength(2);
+    expect(withRole('cell', table).map((c) => within(c).getByText(/\d/).props.children)).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('a table', () => {
+  // Two words that each take more than half of a phone's width.
+  const WIDE = '| Counterrevolutionaries | Internationalisation |\n|---|---|\n| x | y |\n';
+
+  test('that fits has no scroller and no sign', () => {
+    render(<MarkdownBlock text={'| a | b |\n|---|---|\n| 1 | 2 |\n'} hooks={hooks} />);
+    expect(screen.queryByTestId('markdown-table-scroller')).toBeNull();
+    expect(screen.queryByTestId('markdown-table-more', HIDDEN)).toBeNull();
+  });
+
+  test('too wide scrolls sideways with a sign of more, which goes once scrolled to its end', () => {
+    render(<MarkdownBlock text={WIDE} hooks={hooks} />);
+    // The block is a phone's width.
+    fireEvent(screen.getByTestId('markdown-table-area'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 100 } },
+    });
+    const scroller = screen.getByTestId('markdown-table-scroller');
+    expect(scroller.props.accessibilityLabel).toBe('Table, scrolls sideways');
+    fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: 320, height: 100 } } });
+    fireEvent(scroller, 'contentSizeChange', 480, 100);
+    expect(screen.getByTestId('markdown-table-more', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('markdown-table-more')).toBeNull();
+    const scrolled = (x: number) => ({
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 480, height: 100 },
+        layoutMeasurement: { width: 320, height: 100 },
+      },
+    });
+    fireEvent.scroll(scroller, scrolled(100));
+    expect(screen.getByTestId('markdown-table-more', HIDDEN)).toBeTruthy();
+    fireEvent.scroll(scroller, scrolled(160));
+    expect(screen.queryByTestId('markdown-table-more', HIDDEN)).toBeNull();
+  });
+});
