@@ -16,7 +16,12 @@ function strikethrough(state: Inline, silent: boolean): boolean {
   if (silent || state.src.charCodeAt(state.pos) !== TILDE) return false;
   const scanned = state.scanDelims(state.pos, true);
   const marker = MARKERS[scanned.length];
-  if (marker === undefined) return false;
+  if (marker === undefined) {
+    // The whole run is text, not its last two as a delimiter.
+    state.pending += state.src.slice(state.pos, state.pos + scanned.length);
+    state.pos += scanned.length;
+    return true;
+  }
   const token = state.push('text', '', 0);
   token.content = '~'.repeat(scanned.length);
   state.delimiters.push({
