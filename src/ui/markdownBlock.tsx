@@ -2,7 +2,7 @@
 // by react-native-marked's parser and renderer (its <Markdown> is a FlatList, which would unmount
 // what scrolls away) with the fixes the reader needs. A section that cannot be parsed or drawn
 // shows its text as plain text.
-import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,10 +12,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Renderer, type MarkedStyles } from 'react-native-marked';
+import { Renderer, type MarkedStyles, type Token } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
+import { pieceEnds } from '../core/markdownPieces';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
 import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { ErrorBoundary } from './errorBoundary';
@@ -224,13 +225,36 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
     () => (article && index !== undefined ? article(index) : sectionTokens(text)),
     [article, index, text],
   );
-  const elements = useMemo(() => ('tokens' in parsed ? parser.parse(parsed.tokens) : null), [parser, parsed]);
+  const elements = useDrawnInPieces(parser, 'tokens' in parsed ? parsed.tokens : null);
   const plain = 'plain' in parsed ? parsed.plain : null;
   useEffect(() => {
     if (plain !== null) hooks.plainText?.(name, plain);
   }, [plain, hooks, name]);
   return elements ?? <PlainSection text={text} />;
 }
+
+// A long section is drawn a screenful or two at a time, a piece of its blocks in each frame.
+const FIRST_PIECE = 600;
+const PIECE = 300;
+
+/** The blocks drawn so far, in pieces of about the same drawing cost; each piece drawn once. */
+function useDrawnInPieces(parser: Parser, tokens: Token[] | null): ReactNode[] | null {
+  const ends = useMemo(() => (tokens ? pieceEnds(tokens, FIRST_PIECE, PIECE) : []), [tokens]);
+  const first = useMemo(() => (tokens ? parser.parse(tokens.slice(0, ends[0])) : null), [parser, tokens, ends]);
+  // The pieces after the first, each drawn in a frame of its own.
+  const [later, setLater] = useState<{ after: ReactNode[] | null; pieces: ReactNode[][] }>({ after: null, pieces: [] });
+  const pieces = later.after === first ? later.pieces : NONE;
+  useEffect(() => {
+    const next = 1 + pieces.length;
+    if (!tokens || next >= ends.length) return;
+    const frame = requestAnimationFrame(() =>
+      setLater({ after: first, pieces: [...pieces, parser.parse(tokens.slice(ends[next - 1], ends[next]))] }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [parser, tokens, ends, first, pieces]);
+  return first && (pieces.length === 0 ? first : [...first, ...pieces.flat()]);
+}
+const NONE: ReactNode[][] = [];
 
 /** The section's text as it came, in the paragraph's look, wrapped to the page as a paragraph is. */
 function PlainSection({ text }: { text: string }) {

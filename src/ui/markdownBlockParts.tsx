@@ -1,11 +1,11 @@
 // The parts of a Markdown block that the renderer's own do not draw as the reader wants them:
 // tables sized to their content that scroll sideways only when they cannot fit, and lists that
-// are lists and items to assistive technology.
+// are lists and items to assistive technology; long ones drawn a screenful at a time.
 import Decimal from '@jsamr/counter-style/presets/decimal';
 import Disc from '@jsamr/counter-style/presets/disc';
 import { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
 import { LinearGradient } from 'expo-linear-gradient';
-import { isValidElement, memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -20,6 +20,24 @@ import {
 } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
 import { colors } from './theme';
+
+/**
+ * How many of `total` parts to draw: `first` at once, then `step` more after each frame, until
+ * all are drawn, so that a long table, list or section never holds a frame for long.
+ */
+export function useDrawnSoFar(total: number, first: number, step: number): number {
+  const [shown, setShown] = useState(first);
+  const count = Math.min(total, Math.max(shown, first));
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setShown(count + step));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total, step]);
+  return count;
+}
+
+// Rows of a table and items of a list drawn at once, and in each frame after.
+const ROWS_AT_ONCE = 60;
 
 /** A cell's parts, its runs of text flowing as one text when all are text. */
 function cellContent(parts: ReactNode): ReactNode {
@@ -123,6 +141,7 @@ export const MarkdownTable = memo(function MarkdownTable({ header, rows, cell, b
   const widths = useMemo(() => columnWidths(columns, room - 2), [columns, room]);
   const wide = widths.reduce((n, w) => n + w, 0) + 2 > room;
   const more = wide && scroll.x + scroll.view < scroll.content - 1;
+  const drawn = useDrawnSoFar(rows.length, ROWS_AT_ONCE, ROWS_AT_ONCE);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -145,7 +164,7 @@ export const MarkdownTable = memo(function MarkdownTable({ header, rows, cell, b
   const table = (
     <View style={[styles.table, border]} role="table" testID="markdown-table">
       {line(header, 0, true)}
-      {rows.map((r, i) => line(r, i + 1, false))}
+      {rows.slice(0, drawn).map((r, i) => line(r, i + 1, false))}
     </View>
   );
 
@@ -208,9 +227,10 @@ export const MarkdownList = memo(function MarkdownList({ ordered, items, listSty
     markerBoxStyle: listStyle,
     length: items.length,
   });
+  const drawn = useDrawnSoFar(items.length, ROWS_AT_ONCE, ROWS_AT_ONCE);
   return (
     <View style={styles.span} role="list">
-      {items.map((node, index) => (
+      {items.slice(0, drawn).map((node, index) => (
         <View key={index} role="listitem">
           <MarkedListItem index={index} {...props}>
             {node}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
 import { columnWidths, textEms, type Column } from '../../src/ui/markdownBlockParts';
 
@@ -92,5 +92,27 @@ describe('a table', () => {
     expect(screen.getByTestId('markdown-table-more', HIDDEN)).toBeTruthy();
     fireEvent.scroll(scroller, scrolled(160));
     expect(screen.queryByTestId('markdown-table-more', HIDDEN)).toBeNull();
+  });
+});
+
+describe('a long section', () => {
+  const paragraphs = Array.from({ length: 400 }, (_, i) => `Paragraph ${i} with *some* words.`).join('\n\n') + '\n';
+  const table =
+    '| n | twice |\n|---|---|\n' + Array.from({ length: 300 }, (_, i) => `| ${i} | ${2 * i} |`).join('\n') + '\n';
+  const list = Array.from({ length: 300 }, (_, i) => `- item ${i}`).join('\n') + '\n';
+
+  // Drawn a screenful or two at once, then more in each frame, until all of it is.
+  test.each([
+    ['paragraphs', paragraphs, () => screen.queryAllByText(/^Paragraph \d+ with some words\.$/), 400],
+    ['a table', table, () => withRole('row'), 301],
+    ['a list', list, () => withRole('listitem'), 300],
+  ])('of %s is drawn in pieces, in order, to its end', async (_name, text, parts, all) => {
+    render(<MarkdownBlock text={text} hooks={hooks} />);
+    const first = parts().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(all);
+    // Frames pass.
+    for (let i = 0; i < 100 && parts().length < all; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(parts()).toHaveLength(all);
   });
 });
