@@ -2,7 +2,7 @@
 // place, opened in Chromium with the CPU slowed four times: from the tap to the frame that shows
 // the first section, and the longest task until every section is mounted. Beside them, for
 // reference, real documents with the longest sections of the corpus (bench/corpus.ts): what
-// drawing real writing of that size costs. BENCH_CASES=word runs only the cases that name it.
+// drawing real writing of that size costs. BENCH_CASES=pattern runs only the cases it matches.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -73,7 +73,7 @@ export async function run(): Promise<void> {
       `crafted articles of 100 KB in the long read's place, CPU x4: tap to first section (median of ${RUNS}), longest task`,
     );
     const only = process.env.BENCH_CASES;
-    for (const [label, text] of cases().filter(([l]) => !only || l.includes(only))) {
+    for (const [label, text] of cases().filter(([l]) => !only || new RegExp(only).test(l))) {
       const sections = cutSections(text).length;
       server.override(LONG_READ.path, {
         status: 200,

@@ -10,9 +10,18 @@ export const MAX_NESTING = 20;
 
 export const TOO_DEEP = `nested deeper than ${MAX_NESTING} levels`;
 
+/**
+ * Most inline parts (runs of text, links, code spans, breaks) in one block: a paragraph is drawn
+ * in one piece however long it is. Real documents hold up to about 120 in a block.
+ */
+export const MAX_INLINE_PARTS = 2_000;
+
+export const TOO_LONG = `more than ${MAX_INLINE_PARTS} inline parts in one block`;
+
 // What a parse costs, in units of about one inline token's time, weighed by measurement (each
 // crafted family's time against that of the densest real documents, `npm run bench -- corpus`):
-// each token made, by its kind; each line, which every kind of block is tried on; each section,
+// each token made, by its kind, and each block by how deep it lies; each line, which every kind
+// of block is tried on; each section,
 // a parse set up; inline content that is parsed, and the marks in it that the parser may scan
 // past in vain: emphasis and strikethrough delimiters, "!" and brackets (pictures and links),
 // "<" (HTML), parentheses (link addresses) and backticks. Marks in code blocks cost nothing:
@@ -32,6 +41,9 @@ const LINE_COST = 3;
 export const SECTION_COST = 10;
 /** Parsing inline content, besides its marks; content without a mark is one text, which costs none. */
 export const INLINE_COST = 9;
+/** A block opened within others, for each level it lies within past the first few. */
+export const NESTED_COST = 1;
+export const NESTED_FREE = 4;
 /** Searching text for bare addresses, per character searched. */
 export const SEARCHED_COST = 0.25;
 
@@ -89,11 +101,12 @@ export function lineCost(text: string): number {
  * first screen, one frame's worth) thus costs at most CARRY + PER_CHAR × its length, and a
  * section past its share leaves at least half of the carry to the ones after it.
  *
- * Measured (`npm run bench -- corpus`): real documents, READMEs, changelogs and references,
- * cost up to 0.21 per character over a whole file (a changelog of short nested items), and a
- * dense stretch (a reference of tables, a long list) up to 0.5 over a few kilobytes. Crafted
- * texts cost up to 10 per character, and the slowest of them parse at about 1.4 times the time
- * per token of the densest real file: PER_CHAR keeps them within 50 ms per 100 KB.
+ * Measured (`npm run bench -- corpus`, `npm run bench -- markdown`): real documents, READMEs,
+ * changelogs and references, cost up to 1.06 per character over a whole file (a changelog of
+ * short nested items); crafted texts up to 10, and the slowest of them take about 1.6 times as
+ * long per unit as the densest real files. PER_CHAR leaves real writing a fifth to spare and
+ * keeps every crafted family within 50 ms per 100 KB; CARRY lets a stretch of twice that density
+ * (a long table, a long list of short items) run for some 10 KB.
  */
 export const CARRY = 16_000;
 export const PER_CHAR = 1.25;

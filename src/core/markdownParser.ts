@@ -8,6 +8,8 @@ import {
   inlineCost,
   lineCost,
   MAX_NESTING,
+  NESTED_COST,
+  NESTED_FREE,
   SEARCHED_COST,
   SECTION_COST,
   tokenCost,
@@ -90,6 +92,8 @@ md.core.State = class extends MarkdownIt.StateCore {
 
 md.block.State = class extends MarkdownIt.StateBlock {
   override push(type: string, tag: string, nesting: Nesting): ItToken {
+    // A block drawn deep within others costs more: every level is a view of its own.
+    if (nesting > 0 && this.level > NESTED_FREE) take((this.level - NESTED_FREE) * NESTED_COST);
     const token = new PlainToken(type, tag, nesting);
     token.block = true;
     if (nesting < 0) this.level--;

@@ -3,10 +3,10 @@
 // (markedShapes.ts).
 import type { Token } from 'react-native-marked';
 import { describeError } from './errors';
-import { MIN_SHARE, overShare, TokenBudget, TOO_DEEP } from './markdownBounds';
+import { MIN_SHARE, overShare, TokenBudget, TOO_DEEP, TOO_LONG } from './markdownBounds';
 import { parseWithin } from './markdownParser';
 import { withFootnotes } from './markdownText';
-import { toMarkedTokens, TooDeep } from './markedShapes';
+import { toMarkedTokens, TooDeep, TooLong } from './markedShapes';
 
 /** The tokens to draw, or why the section must be shown as its plain text. */
 export type SectionTokens = { tokens: Token[] } | { plain: string };
@@ -27,14 +27,15 @@ export function parseSection(section: string, share: number): Outcome {
     return { parsed: { tokens: toMarkedTokens(parsed.tokens) }, spent: parsed.spent };
   } catch (e) {
     if (e instanceof TooDeep) return { parsed: { plain: TOO_DEEP }, spent: parsed.spent };
+    if (e instanceof TooLong) return { parsed: { plain: TOO_LONG }, spent: parsed.spent };
     throw e;
   }
 }
 
 /**
  * One section's tokens for the renderer, as the only section of its article, or why it is to
- * be shown as plain text: it costs more than its share of the article's budget, or it nests
- * deeper than MAX_NESTING.
+ * be shown as plain text: it costs more than its share of the article's budget, it nests
+ * deeper than MAX_NESTING, or a block of it holds more than MAX_INLINE_PARTS inline parts.
  */
 export function sectionTokens(section: string): SectionTokens {
   return parseSection(section, new TokenBudget().share(section.length)).parsed;

@@ -2,13 +2,16 @@
 // draws an article as it did when marked parsed it. Converting stops at MAX_NESTING, as parsing does.
 import type MarkdownIt from 'markdown-it';
 import type { Token, Tokens } from 'react-native-marked';
-import { MAX_NESTING } from './markdownBounds';
+import { MAX_INLINE_PARTS, MAX_NESTING } from './markdownBounds';
 import { keepAddress } from './markdownText';
 
 type ItToken = ReturnType<InstanceType<typeof MarkdownIt>['parse']>[number];
 
 /** The tokens nest deeper than MAX_NESTING: the section is shown as its plain text. */
 export class TooDeep extends Error {}
+
+/** A block holds more than MAX_INLINE_PARTS inline tokens: the section is shown as its plain text. */
+export class TooLong extends Error {}
 
 /** A parsed section's block tokens as marked's. */
 export function toMarkedTokens(parsed: ItToken[]): Token[] {
@@ -58,6 +61,7 @@ function pushText(out: Token[], raw: string): void {
 /** Inline tokens, with adjacent text and soft breaks joined into one text as marked has them. */
 function inline(children: ItToken[], depth: number): Token[] {
   if (depth > MAX_NESTING) throw new TooDeep();
+  if (children.length > MAX_INLINE_PARTS) throw new TooLong();
   const out: Token[] = [];
   for (let i = 0; i < children.length; i++) {
     const t = children[i];

@@ -36,8 +36,9 @@ export function useDrawnSoFar(total: number, first: number, step: number): numbe
   return count;
 }
 
-// Rows of a table and items of a list drawn at once, and in each frame after.
-const ROWS_AT_ONCE = 60;
+// Items of a list, and cells of a table in whole rows, drawn at once and in each frame after.
+const ITEMS_AT_ONCE = 60;
+const CELLS_AT_ONCE = 240;
 
 /** A cell's parts, its runs of text flowing as one text when all are text. */
 function cellContent(parts: ReactNode): ReactNode {
@@ -141,7 +142,8 @@ export const MarkdownTable = memo(function MarkdownTable({ header, rows, cell, b
   const widths = useMemo(() => columnWidths(columns, room - 2), [columns, room]);
   const wide = widths.reduce((n, w) => n + w, 0) + 2 > room;
   const more = wide && scroll.x + scroll.view < scroll.content - 1;
-  const drawn = useDrawnSoFar(rows.length, ROWS_AT_ONCE, ROWS_AT_ONCE);
+  const rowsAtOnce = Math.max(1, Math.floor(CELLS_AT_ONCE / Math.max(1, header.length)));
+  const drawn = useDrawnSoFar(rows.length, rowsAtOnce, rowsAtOnce);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -227,7 +229,7 @@ export const MarkdownList = memo(function MarkdownList({ ordered, items, listSty
     markerBoxStyle: listStyle,
     length: items.length,
   });
-  const drawn = useDrawnSoFar(items.length, ROWS_AT_ONCE, ROWS_AT_ONCE);
+  const drawn = useDrawnSoFar(items.length, ITEMS_AT_ONCE, ITEMS_AT_ONCE);
   return (
     <View style={styles.span} role="list">
       {items.slice(0, drawn).map((node, index) => (

@@ -3,10 +3,12 @@ import {
   CARRY,
   inlineCost,
   lineCost,
+  MAX_INLINE_PARTS,
   MAX_NESTING,
   PER_CHAR,
   TokenBudget,
   TOO_DEEP,
+  TOO_LONG,
 } from '../../src/core/markdownBounds';
 import { articleTokens, parseSection, sectionTokens, type SectionTokens } from '../../src/core/markdownTokens';
 import { cutSections } from '../../src/core/sections';
@@ -64,6 +66,10 @@ describe('bounds of one section', () => {
     ['emphasis', emphasis(20), TOO_DEEP],
     ['links in links', links(19), 'parsed'],
     ['quotes, far past the limit', quotes(3000), TOO_DEEP],
+    // Each escape is an inline part of its own.
+    ['inline parts of one block', '\\.'.repeat(MAX_INLINE_PARTS), 'parsed'],
+    ['inline parts of one block', '\\.'.repeat(MAX_INLINE_PARTS + 1), TOO_LONG],
+    ['inline parts in blocks of their own', ('\\.'.repeat(MAX_INLINE_PARTS) + '\n\n').repeat(2), 'parsed'],
   ])('%s: %#', (_name, text, expected) => {
     expect(outcome(text)).toBe(expected);
   });
@@ -87,7 +93,7 @@ describe('bounds of one section', () => {
   });
 
   test.each(REPORTED.map((r) => [r.name, r.text] as const))('reported: %s gives an outcome', (_name, text) => {
-    expect(outcome(text)).toMatch(new RegExp(`^(parsed|${TOO_DEEP}|${OVER_SHARE.source.slice(1, -1)})$`));
+    expect(outcome(text)).toMatch(new RegExp(`^(parsed|${TOO_DEEP}|${TOO_LONG}|${OVER_SHARE.source.slice(1, -1)})$`));
   });
 
   test.each(PATHOLOGICAL.map((p) => [p.name, p.make(2048)] as const))('%s (2 KB) gives an outcome', (_name, text) => {

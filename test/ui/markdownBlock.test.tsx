@@ -42,7 +42,12 @@ describe('a Markdown section', () => {
     const shown = screen.queryByTestId('plain-section');
     if (shown) {
       expect(shown.props.children).toBe(text);
-      expect(plain).toEqual([['section 3', expect.stringMatching(/nested deeper|its share of the article's budget/)]]);
+      expect(plain).toEqual([
+        [
+          'section 3',
+          expect.stringMatching(/nested deeper|its share of the article's budget|inline parts in one block/),
+        ],
+      ]);
     } else {
       expect(plain).toEqual([]);
       expect(screen.getByTestId('s')).toBeTruthy();
