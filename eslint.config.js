@@ -84,9 +84,8 @@ module.exports = defineConfig([
   },
   {
     // One job a file. Every line counts, as wc -l counts them.
-    // A warning while the long files are being split; an error once they are.
-    files: ['{src,scripts,e2e,bench,test}/**/*.{js,mjs,cjs,ts,tsx}', 'demo/*.mjs'],
-    rules: { 'max-lines': ['warn', { max: 300, skipBlankLines: false, skipComments: false }] },
+    files: ['{src,scripts,e2e,bench,test,plugins}/**/*.{js,mjs,cjs,ts,tsx}', 'demo/*.mjs', '*.{js,mjs,cjs,ts}'],
+    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }] },
   },
   {
     // A pair's contract imports both of its files, which eslint's resolver takes for one.

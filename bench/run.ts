@@ -9,6 +9,7 @@ type Bench = { run(): Promise<void> | void };
 const BENCHES: [string, () => Promise<Bench>][] = [
   ['catalogue', () => import('./catalogue.bench')],
   ['catalogue-check', () => import('./catalogueCheck.bench')],
+  ['revalidation', () => import('./revalidation.bench')],
   ['article', () => import('./article.bench')],
   ['markdown', () => import('./markdown.bench')],
   ['corpus', () => import('./corpus.bench')],

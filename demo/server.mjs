@@ -5,7 +5,7 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fileReply, hostOrigin, resolveFile, safeSegments } from './serverFiles.mjs';
+import { fileReply, hostOrigin, notModified, resolveFile, safeSegments } from './serverFiles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_CONTENT = path.join(here, 'content');
@@ -34,6 +34,15 @@ export function listenFailure(err, port, variable) {
   return `cannot listen on port ${port}: ${err?.message ?? err}`;
 }
 
+/** The headers of a reply, lower-cased so that a caller's header replaces ours instead of doubling it. */
+function headerSet(...parts) {
+  const all = {};
+  for (const part of parts) {
+    for (const [name, value] of Object.entries(part)) all[name.toLowerCase()] = value;
+  }
+  return all;
+}
+
 // While the app builds, its pages say so and look again shortly.
 const BUILDING_PAGE =
   '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="2"><title>Corvessa</title>' +
@@ -57,25 +66,49 @@ export async function startServer({
 
   function send(req, res, status, headers, body) {
     const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
-    const all = {};
-    // Lower-cased so a caller's header replaces ours instead of doubling it.
     const sized = status === 204 || status === 304 ? {} : { 'content-length': bytes.length };
-    for (const part of [CORS, sized, headers]) {
-      for (const [name, value] of Object.entries(part)) all[name.toLowerCase()] = value;
-    }
-    res.writeHead(status, all);
+    res.writeHead(status, headerSet(CORS, sized, headers));
     res.end(req.method === 'HEAD' || status === 204 || status === 304 ? undefined : bytes);
   }
 
   async function sendFile(req, res, file) {
     const { headers, body } = await fileReply(file, hostOrigin(req, ownOrigin));
+    if (notModified(req.headers, headers)) {
+      const { ETag, 'Last-Modified': lastModified, 'Cache-Control': cacheControl } = headers;
+      return send(req, res, 304, { ETag, 'Last-Modified': lastModified, 'Cache-Control': cacheControl });
+    }
     send(req, res, 200, headers, body);
+  }
+
+  /** The body a few bytes at a time, `bytes` every `everyMs`; round and round for good if `endless`. */
+  function drip(res, status, headers, body, { bytes = 1, everyMs = 1000, endless = false }) {
+    const all = Buffer.from(body ?? '');
+    res.writeHead(status, headerSet(CORS, headers));
+    let at = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed) return stopDrip();
+      if (at >= all.length && endless) at = 0;
+      res.write(all.subarray(at, at + bytes));
+      at += bytes;
+      if (at >= all.length && !endless) {
+        stopDrip();
+        res.end();
+      }
+    }, everyMs);
+    const stopDrip = () => {
+      clearInterval(timer);
+      timers.delete(timer);
+    };
+    timers.add(timer);
+    res.on('close', stopDrip);
   }
 
   function applyOverride(req, res, answer) {
     if (answer === 'hangup') return req.socket.destroy();
     if (answer === 'hang') return; // close() ends these sockets
-    const reply = () => send(req, res, answer.status ?? 200, answer.headers ?? {}, answer.body);
+    const reply = answer.drip
+      ? () => drip(res, answer.status ?? 200, answer.headers ?? {}, answer.body, answer.drip)
+      : () => send(req, res, answer.status ?? 200, answer.headers ?? {}, answer.body);
     if (!answer.delayMs) return reply();
     const timer = setTimeout(() => {
       timers.delete(timer);
@@ -193,6 +226,7 @@ export async function startServer({
       overrides.clear();
     },
     close() {
+      // clearTimeout ends intervals too (the drips).
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const closed = new Promise((resolve) => server.close(() => resolve()));

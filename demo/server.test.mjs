@@ -123,6 +123,26 @@ describe('overrides', () => {
     assert.ok(Date.now() - started >= 140);
   });
 
+  it('drip sends the body a few bytes at a time, then ends', async () => {
+    demo.server.override('/apps/corvessa/list_grid.json', { body: 'abcdef', drip: { bytes: 2, everyMs: 40 } });
+    const started = Date.now();
+    assert.equal(await (await get('/apps/corvessa/list_grid.json')).text(), 'abcdef');
+    assert.ok(Date.now() - started >= 110);
+  });
+
+  it('an endless drip goes round its body until the client lets go', async () => {
+    demo.server.override('/apps/corvessa/list_grid.json', {
+      body: 'ab',
+      drip: { bytes: 1, everyMs: 5, endless: true },
+    });
+    const res = await get('/apps/corvessa/list_grid.json');
+    const reader = res.body.getReader();
+    let text = '';
+    while (text.length < 5) text += new TextDecoder().decode((await reader.read()).value);
+    await reader.cancel();
+    assert.equal(text.slice(0, 5), 'ababa');
+  });
+
   it('clearOverrides brings the real file back', async () => {
     demo.server.override('/apps/corvessa/list_grid.json', { status: 500, body: 'no' });
     demo.server.clearOverrides();

@@ -1,5 +1,7 @@
-// The files the demo server serves: paths that cannot leave their folder, a Content-Type and
-// caching for each kind, and {{origin}} in the sample content filled with the request's origin.
+// The files the demo server serves: paths that cannot leave their folder, a Content-Type, caching
+// and validators (ETag, Last-Modified) for each kind, and {{origin}} in the sample content filled
+// with the request's origin.
+import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -32,8 +34,9 @@ const TYPES = {
 const ORIGIN_PLACEHOLDER = '{{origin}}';
 const SUBSTITUTED = new Set(['.json', '.md']);
 function cacheControl(ext) {
-  // The app must see switch changes and edits at once.
-  if (SUBSTITUTED.has(ext)) return 'no-store';
+  // The app must see switch changes and edits at once: kept, but asked about each time (a 304
+  // while unchanged), as a content server should serve its catalogue.
+  if (SUBSTITUTED.has(ext)) return 'no-cache';
   if (ext === '.html' || ext === '.htm') return 'no-cache';
   return 'public, max-age=3600';
 }
@@ -82,16 +85,42 @@ export function hostOrigin(req, fallback) {
   return host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback;
 }
 
-/** A file's 200 reply: its type and caching, and {{origin}} filled in the sample content. */
+/** A strong ETag of the bytes sent: the same file filled for another origin is another version. */
+export function etagOf(body) {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** A file's 200 reply: its type, caching and validators, and {{origin}} filled in the sample content. */
 export async function fileReply(file, origin) {
   const ext = path.extname(file).toLowerCase();
-  let body = await readFile(file);
+  const [raw, info] = await Promise.all([readFile(file), stat(file)]);
+  let body = raw;
   if (SUBSTITUTED.has(ext)) {
     const text = body.toString('utf8');
     if (text.includes(ORIGIN_PLACEHOLDER)) body = Buffer.from(text.replaceAll(ORIGIN_PLACEHOLDER, origin), 'utf8');
   }
   return {
-    headers: { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': cacheControl(ext) },
+    headers: {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(ext),
+      ETag: etagOf(body),
+      'Last-Modified': new Date(info.mtimeMs).toUTCString(),
+    },
     body,
   };
+}
+
+const opaqueTag = (tag) => tag.trim().replace(/^W\//, '');
+
+/**
+ * Whether a GET's conditions say the client holds this version (RFC 9110 13.1): If-None-Match
+ * decides when it is sent (weak comparison), If-Modified-Since only without it.
+ */
+export function notModified(requestHeaders, replyHeaders) {
+  const inm = requestHeaders['if-none-match'];
+  if (inm !== undefined) {
+    return inm.trim() === '*' || inm.split(',').some((tag) => opaqueTag(tag) === opaqueTag(replyHeaders.ETag));
+  }
+  const ims = Date.parse(requestHeaders['if-modified-since'] ?? '');
+  return !Number.isNaN(ims) && Date.parse(replyHeaders['Last-Modified']) <= ims;
 }

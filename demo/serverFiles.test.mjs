@@ -9,8 +9,8 @@ const { raw, get } = demo;
 
 describe('serving files', () => {
   const cases = [
-    ['/apps/corvessa/list_grid.json', 'application/json; charset=utf-8', 'no-store'],
-    ['/apps/corvessa/articles/sleep-basics.md', 'text/markdown; charset=utf-8', 'no-store'],
+    ['/apps/corvessa/list_grid.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/apps/corvessa/articles/sleep-basics.md', 'text/markdown; charset=utf-8', 'no-cache'],
     ['/apps/corvessa/images/tile-sleep.jpg', 'image/jpeg'],
     ['/privacy-policy/corvessa/', 'text/html; charset=utf-8'],
     ['/privacy-policy/corvessa/index.html', 'text/html; charset=utf-8'],
@@ -36,6 +36,52 @@ describe('serving files', () => {
     assert.equal(res.status, 200);
     assert.ok(Number(res.headers['content-length']) > 0);
     assert.equal(res.body.length, 0);
+  });
+});
+
+describe('conditional requests', () => {
+  const CATALOGUE = '/apps/corvessa/list_grid.json';
+
+  it('a 200 names its version; asked on it, the answer is a 304 with no body', async () => {
+    const first = await raw(CATALOGUE);
+    const { etag, 'last-modified': lastModified } = first.headers;
+    assert.match(etag, /^"[\w-]{27}"$/);
+    assert.ok(!Number.isNaN(Date.parse(lastModified)));
+    const cases = [
+      [{ 'If-None-Match': etag }, 304],
+      [{ 'If-None-Match': `W/${etag}` }, 304],
+      [{ 'If-None-Match': `"other", ${etag}` }, 304],
+      [{ 'If-None-Match': '*' }, 304],
+      [{ 'If-None-Match': '"other"' }, 200],
+      [{ 'If-Modified-Since': lastModified }, 304],
+      [{ 'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 200],
+      [{ 'If-Modified-Since': 'not a date' }, 200],
+      // If-None-Match decides when both are sent.
+      [{ 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await raw(CATALOGUE, { headers });
+      assert.equal(res.status, status, JSON.stringify(headers));
+      if (status === 304) {
+        assert.equal(res.body.length, 0);
+        assert.equal(res.headers.etag, etag);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+      } else assert.deepEqual(res.body, first.body);
+    }
+  });
+
+  it('the same file filled for another origin is another version', async () => {
+    const here = await raw(CATALOGUE);
+    const there = await raw(CATALOGUE, { headers: { Host: '10.0.2.2:8080', 'If-None-Match': here.headers.etag } });
+    assert.equal(there.status, 200);
+    assert.notEqual(there.headers.etag, here.headers.etag);
+  });
+
+  it('pictures and the app answer conditions too', async () => {
+    for (const pathname of ['/apps/corvessa/images/tile-sleep.jpg', '/static/app.js']) {
+      const { etag } = (await raw(pathname)).headers;
+      assert.equal((await raw(pathname, { headers: { 'If-None-Match': etag } })).status, 304, pathname);
+    }
   });
 });
 

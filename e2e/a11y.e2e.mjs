@@ -138,7 +138,7 @@ test('every screen, in each of its states, passes axe', async () => {
   await loadedPictures(page, 2);
   await check(page, 'search');
   await page.getByRole('searchbox', { name: 'Search' }).fill('no such article');
-  await page.getByText('No results found').waitFor();
+  await page.getByTestId('search-page').getByText('No results found').waitFor();
   await check(page, 'search-no-results');
   server.clearOverrides();
   await context.close();

@@ -2,20 +2,21 @@
 // its form over the app, the "Privacy Settings" entry, and the start-up calls in their order.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PHONE, menuIsOpen, openPage, screenshot, serverForThisFile, waitForLine, waitUntil } from './harness.mjs';
+import {
+  MENU_LINKS,
+  PHONE,
+  menuIsOpen,
+  openPage,
+  screenshot,
+  serverForThisFile,
+  waitForLine,
+  waitUntil,
+} from './harness.mjs';
 
 const server = serverForThisFile();
 
 const FORM = 'Consent form (simulation)';
 const WAITING = 'Ads wait for consent.';
-const LINKS = [
-  'Like Facebook Page',
-  'Follow Us on Twitter',
-  'Our Privacy Policy',
-  'Rate on GooglePlay',
-  'Download More Apps!',
-  'Our Website',
-];
 // The ad lines of the reader; none may show for a request that was never made.
 const AD_LINE = /^(Anchored ad|Inline ad|Adaptive banner|Error loading anchored ad)/;
 
@@ -97,7 +98,7 @@ test('required: the form covers the app; refused, articles open at once with no 
   assert.deepEqual(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
     'Why So Many Ads?',
     'Privacy Settings',
-    ...LINKS,
+    ...MENU_LINKS,
   ]);
   await screenshot(page, 'consent-menu-entry');
 

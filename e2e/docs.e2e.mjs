@@ -27,7 +27,9 @@ function linkedDocs() {
 }
 
 function links(text) {
-  return [...text.matchAll(/!?\[[^\]]*\]\(([^)\s]+)\)/g)]
+  // A link written inside code is an example, not a link.
+  const prose = text.replace(/`[^`\n]+`/g, '').replace(/^( {4}|\t).*$/gm, '');
+  return [...prose.matchAll(/!?\[[^\]]*\]\(([^)\s]+)\)/g)]
     .map((m) => ({ target: m[1] }))
     .filter(({ target }) => !/^[a-z][a-z0-9+.-]*:/i.test(target));
 }

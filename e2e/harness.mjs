@@ -133,6 +133,16 @@ export async function waitUntil(what, predicate, timeout = WAIT_MS) {
   throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(last)}`);
 }
 
+/** The side menu's six outside links, in their order. */
+export const MENU_LINKS = [
+  'Like Facebook Page',
+  'Follow Us on Twitter',
+  'Our Privacy Policy',
+  'Rate on GooglePlay',
+  'Download More Apps!',
+  'Our Website',
+];
+
 /** The side menu is open when it lies fully inside the window. */
 export async function menuIsOpen(page) {
   const box = await page.getByTestId('my-drawer').boundingBox();

@@ -35,7 +35,8 @@ test('first start online: placeholder, then the tabs of the catalogue with their
 test('first start offline: the error view, then Try Again after the server is back', async () => {
   server.setContent(false);
   const { page, context, consoleLines } = await openPage(`${server.url}/?ads=nofill`);
-  await page.getByText('Failed to load content.').waitFor();
+  // In the page, not the live region that announces it too.
+  await page.getByRole('main').getByText('Failed to load content.').waitFor();
   await waitForLine(consoleLines, (l) => l.startsWith('Error fetching data: '));
   await screenshot(page, 'home-failed');
   // Still offline: the view stays, and one more line is written.
@@ -46,7 +47,7 @@ test('first start offline: the error view, then Try Again after the server is ba
       l.startsWith('Error fetching data: ') &&
       consoleLines.filter((x) => x.startsWith('Error fetching data: ')).length === 2,
   );
-  assert.equal(await page.getByText('Failed to load content.').count(), 1);
+  assert.equal(await page.getByRole('main').getByText('Failed to load content.').count(), 1);
   server.setContent(true);
   await page.getByRole('button', { name: 'Try Again' }).click();
   await page.getByRole('tab').first().waitFor();

@@ -1,21 +1,22 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
-import { PHONE, menuIsOpen, openPage, screenshot, serverForThisFile, waitForLine, waitUntil } from './harness.mjs';
+import {
+  MENU_LINKS,
+  PHONE,
+  menuIsOpen,
+  openPage,
+  screenshot,
+  serverForThisFile,
+  waitForLine,
+  waitUntil,
+} from './harness.mjs';
 
 const DISCLAIMER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
 // The five paragraphs exactly as written, double space and all (shared with the jest test).
 const TEXT = JSON.parse(
   fs.readFileSync(new URL('../test/support/fixtures/disclaimer-text.json', import.meta.url), 'utf8'),
 );
-const LINKS = [
-  'Like Facebook Page',
-  'Follow Us on Twitter',
-  'Our Privacy Policy',
-  'Rate on GooglePlay',
-  'Download More Apps!',
-  'Our Website',
-];
 
 const server = serverForThisFile();
 
@@ -41,7 +42,7 @@ test('side menu: outside links keep it open; the disclaimer shows its text and r
   const entries = page.getByRole('button', { name: 'Why So Many Ads?' }).or(page.getByRole('link'));
   assert.deepEqual(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
     'Why So Many Ads?',
-    ...LINKS,
+    ...MENU_LINKS,
   ]);
   await screenshot(page, 'menu-open');
 

@@ -7,134 +7,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { findingLine, hasErrors, summaryLine, type CatalogueCheck } from '../src/core/catalogueCheck';
-import type { Finding, NamedAddress } from '../src/core/catalogueFindings';
-import { charsetFinding, checkCatalogueReply } from '../src/core/catalogueReply';
+import { foldNotes, type Finding, type NamedAddress } from '../src/core/catalogueFindings';
+import { checkCatalogueReply } from '../src/core/catalogueReply';
 import { describeError } from '../src/core/errors';
-import { MAX_BODY_BYTES } from '../src/core/limits';
-import { charsetParameter, decodeReplyBody } from '../src/core/replyBody';
-import { headingCount } from '../src/core/sections';
 import { CATALOGUE_PATH } from '../src/core/settingsForm';
+import { eachBounded, fetchBounded, type Got } from './check-catalogue-fetch';
+import {
+  corsNote,
+  finding,
+  judgeArticle,
+  judgePicture,
+  kb,
+  noReply,
+  quoted,
+  type Fetched,
+  type Place,
+} from './check-catalogue-findings';
+import { articlePictures, pictureAddressProblem } from './check-catalogue-pictures';
 
 const IN_FLIGHT = 6;
-const TIME_LIMIT_MS = 30_000;
-// The reader draws every section of an article at once; 200 KB takes about 0.65 s in Chromium.
-const LARGE_ARTICLE = 512 * 1024;
-const LARGE_PICTURE = 1024 * 1024;
-
-interface Fetched {
-  kind: 'catalogue' | 'article' | 'picture';
-  path: string;
-  url: string;
-  status?: number;
-  contentType?: string;
-  bytes?: number;
-  ms?: number;
-  headings?: number;
-  error?: string;
-  cors?: boolean;
-}
-
-interface Got {
-  status: number;
-  headers: Record<string, string>;
-  body: Uint8Array;
-  ms: number;
-}
 
 class UsageError extends Error {}
 
-/** One GET as the app makes it (no headers of ours), bounded in time and size. */
-async function fetchBounded(url: string): Promise<Got> {
-  const started = performance.now();
-  const res = await fetch(url, { signal: AbortSignal.timeout(TIME_LIMIT_MS) });
-  const headers: Record<string, string> = {};
-  res.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  if (res.body) {
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) throw new Error(`larger than ${MAX_BODY_BYTES / 1024 / 1024} MB`);
-      chunks.push(chunk);
-    }
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.length;
-  }
-  return { status: res.status, headers, body, ms: performance.now() - started };
-}
-
 function isWebAddress(s: string): boolean {
   return /^https?:\/\//i.test(s);
-}
-
-function kb(n: number): string {
-  return n < 1024 ? `${n} B` : `${(n / 1024).toFixed(n < 10240 ? 1 : 0)} KB`;
-}
-
-/** The findings of one fetched article or picture. */
-function judge(item: NamedAddress, kind: 'article' | 'picture', got: Got): { findings: Finding[]; headings?: number } {
-  const findings: Finding[] = [];
-  const at = item.path;
-  if (got.status !== 200) {
-    const shows =
-      kind === 'article' ? 'the reader shows "Failed to load content from the server."' : 'the picture does not load';
-    findings.push({ severity: 'error', path: at, message: `"${item.url}" answered ${got.status}: ${shows}` });
-    return { findings };
-  }
-  if (kind === 'picture') {
-    const type = got.headers['content-type'] ?? '';
-    if (!/^image\//i.test(type)) {
-      findings.push({
-        severity: 'warning',
-        path: at,
-        message: `"${item.url}" is served as "${type || 'nothing'}", not as a picture (image/...)`,
-      });
-    }
-    if (got.body.length > LARGE_PICTURE) {
-      findings.push({
-        severity: 'warning',
-        path: at,
-        message: `"${item.url}" is ${kb(got.body.length)}: large for a phone's data plan`,
-      });
-    }
-    return { findings };
-  }
-  let text: string;
-  try {
-    text = decodeReplyBody(got.headers, got.body);
-  } catch (e) {
-    findings.push({
-      severity: 'error',
-      path: at,
-      message: `"${item.url}" is not valid ${charsetParameter(got.headers['content-type'])}, the charset it names: the reader shows "Error loading content: ${describeError(e)}"`,
-    });
-    return { findings };
-  }
-  const note = charsetFinding(got.headers, got.body, at, 'text/markdown; charset=utf-8');
-  if (note) findings.push(note);
-  if (got.body.length > LARGE_ARTICLE) {
-    findings.push({
-      severity: 'warning',
-      path: at,
-      message: `"${item.url}" is ${kb(got.body.length)}: large for a phone, which lays out the whole article at once`,
-    });
-  }
-  return { findings, headings: headingCount(text) };
-}
-
-/** Runs fn over items with at most `limit` in flight, in any order of completion. */
-async function eachBounded<T>(items: readonly T[], limit: number, fn: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await fn(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
 function progressBar(done: number, total: number): string {
@@ -143,60 +39,92 @@ function progressBar(done: number, total: number): string {
   return `[${'#'.repeat(full)}${'.'.repeat(width - full)}] ${done}/${total} fetched`;
 }
 
-async function fetchAll(check: CatalogueCheck, rows: Fetched[], showProgress: boolean): Promise<void> {
-  const work = [
-    ...check.articles.map((a) => ({ item: a, kind: 'article' as const })),
-    ...check.pictures.map((p) => ({ item: p, kind: 'picture' as const })),
-  ].map((w) => ({ ...w, row: { kind: w.kind, path: w.item.path, url: w.item.url } as Fetched }));
-  let done = 0;
-  const tick = () => {
-    if (showProgress) process.stderr.write(`\r${progressBar(done, work.length)}`);
-  };
-  tick();
-  await eachBounded(work, IN_FLIGHT, async ({ item, kind, row }) => {
-    try {
-      const got = await fetchBounded(item.url);
-      const { findings, headings } = judge(item, kind, got);
-      Object.assign(row, {
-        status: got.status,
-        contentType: got.headers['content-type'],
-        bytes: got.body.length,
-        ms: Math.round(got.ms),
-        headings,
-        cors: 'access-control-allow-origin' in got.headers,
-      });
-      check.findings.push(...findings);
-    } catch (e) {
-      row.error = describeError(e);
-      const shows =
-        kind === 'article'
-          ? 'the reader shows its offline copy, or "Error loading content: ..."'
-          : 'the picture does not load';
-      check.findings.push({
-        severity: 'error',
-        path: item.path,
-        message: `"${item.url}" gave no reply (${row.error}): ${shows}`,
-      });
-    }
-    done++;
-    tick();
-  });
-  // In document order, whatever order the replies came in.
-  rows.push(...work.map((w) => w.row));
-  if (showProgress) process.stderr.write('\n');
+/** One address to fetch, and where each finding about it goes in the document's order. */
+interface Target {
+  kind: 'article' | 'picture';
+  url: string;
+  at: Place;
+  order: number[];
+  row: Fetched;
 }
 
-/** Pictures are drawn by <img>, which needs no CORS; the catalogue and articles are read by fetch. */
-function corsNote(rows: Fetched[]): Finding | null {
-  const without = rows.filter((r) => r.kind !== 'picture' && r.status !== undefined && !r.cors);
-  if (without.length === 0) return null;
-  return {
-    severity: 'note',
-    path: without[0].path,
-    message:
-      `${without.length === 1 ? 'this reply sends' : `this and ${without.length - 1} more replies send`} no Access-Control-Allow-Origin: ` +
-      'phones and npm run preview need none, a web build hosted on another site does',
+function target(kind: Target['kind'], url: string, at: Place, order: number[]): Target {
+  return { kind, url, at, order, row: { kind, path: at.path, url } };
+}
+
+/** Where a finding goes: by its place in the catalogue, then by its place in an article. */
+function orderOf(f: { line?: number; column?: number }): number[] {
+  return [f.line ?? 0, f.column ?? 0];
+}
+
+function byOrder(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++)
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) - (b[i] ?? 0);
+  return 0;
+}
+
+/** The pictures an article draws, as targets, and the findings of those the loader never asks for. */
+function picturesOfArticle(article: Target, text: string, findings: Map<Finding, number[]>): Target[] {
+  const out: Target[] = [];
+  for (const p of articlePictures(text)) {
+    const at: Place = { path: article.at.path, line: p.line, column: p.column, article: article.url };
+    const order = [...article.order, p.line, p.column];
+    const problem = pictureAddressProblem(p.url);
+    if (problem !== null) findings.set(finding('error', at, `the picture ${quoted(p.written)} ${problem}`), order);
+    else out.push(target('picture', p.url, at, order));
+  }
+  return out;
+}
+
+async function fetchAll(check: CatalogueCheck, rows: Fetched[], showProgress: boolean): Promise<void> {
+  const findings = new Map<Finding, number[]>(check.findings.map((f) => [f, orderOf(f)]));
+  const at = (a: NamedAddress): Place => ({ path: a.path, line: a.line, column: a.column });
+  const articles = check.articles.map((a) => target('article', a.url, at(a), orderOf(a)));
+  const pictures = check.pictures.map((p) => target('picture', p.url, at(p), orderOf(p)));
+  let done = 0;
+  let total = articles.length + pictures.length;
+  const tick = () => {
+    if (showProgress) process.stderr.write(`\r${progressBar(done, total)}`);
   };
+  const fetchEach = (targets: Target[], judge: (t: Target, got: Got) => Finding[]) =>
+    eachBounded(targets, IN_FLIGHT, async (t) => {
+      try {
+        const got = await fetchBounded(t.url);
+        const { row } = t;
+        Object.assign(row, { status: got.status, contentType: got.headers['content-type'], bytes: got.body.length });
+        Object.assign(row, { ms: Math.round(got.ms), cors: 'access-control-allow-origin' in got.headers });
+        for (const f of judge(t, got)) findings.set(f, t.order);
+      } catch (e) {
+        t.row.error = describeError(e);
+        findings.set(noReply(t.kind, t.at, t.url, e), t.order);
+      }
+      done++;
+      tick();
+    });
+  tick();
+  const inArticles: Target[] = [];
+  await fetchEach(articles, (t, got) => {
+    const judged = judgeArticle(t.at, t.url, got);
+    t.row.headings = judged.headings;
+    if (judged.text !== undefined) inArticles.push(...picturesOfArticle(t, judged.text, findings));
+    return judged.findings;
+  });
+  // Each picture once, at the first place that names it.
+  const seen = new Set(pictures.map((p) => p.url));
+  for (const p of inArticles.sort((a, b) => byOrder(a.order, b.order))) {
+    if (!seen.has(p.url)) pictures.push(p);
+    seen.add(p.url);
+  }
+  total = articles.length + pictures.length;
+  await fetchEach(pictures, (t, got) => {
+    const judged = judgePicture(t.at, t.url, got);
+    t.row.picture = judged.picture;
+    return judged.findings;
+  });
+  // In document order, whatever order the replies came in.
+  check.findings = [...findings].sort((a, b) => byOrder(a[1], b[1])).map(([f]) => f);
+  rows.push(...articles.map((t) => t.row), ...pictures.map((t) => t.row));
+  if (showProgress) process.stderr.write('\n');
 }
 
 function parseArgs(argv: string[]) {
@@ -227,7 +155,7 @@ async function main(): Promise<number> {
       } catch (e) {
         throw new UsageError(`${source} gave no reply: ${describeError(e)}`);
       }
-      check = checkCatalogueReply(got);
+      check = checkCatalogueReply(got, { placeAddresses: args.fetch });
       rows.push({
         kind: 'catalogue',
         path: '',
@@ -248,15 +176,15 @@ async function main(): Promise<number> {
         throw new UsageError(`cannot read ${source}: ${(e as Error).message}`);
       }
       // A file is taken as a server should send it.
-      check = checkCatalogueReply({
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body,
-      });
+      check = checkCatalogueReply(
+        { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body },
+        { placeAddresses: args.fetch },
+      );
     }
     if (args.fetch && check.loadFailure === null) await fetchAll(check, rows, !args.json && process.stderr.isTTY);
     const cors = corsNote(rows);
     if (cors) check.findings.push(cors);
+    check.findings = foldNotes(check.findings);
     print(source, check, rows, args.json, args.fetch);
     return hasErrors(check) ? 1 : 0;
   } finally {
@@ -282,7 +210,7 @@ function print(source: string, check: CatalogueCheck, rows: Fetched[], json: boo
   if (fetched && rows.length > 0) {
     lines.push(
       '',
-      'status  size       time     h2  type                             address   (h2: level-two headings, as many inline banners)',
+      'status  size       time     h2  type                   picture          address   (h2: level-two headings, as many inline banners)',
     );
     for (const r of rows) {
       const cols = [
@@ -290,8 +218,9 @@ function print(source: string, check: CatalogueCheck, rows: Fetched[], json: boo
         (r.bytes === undefined ? '' : kb(r.bytes)).padEnd(10),
         (r.ms === undefined ? '' : `${r.ms} ms`).padEnd(8),
         (r.headings === undefined ? '' : String(r.headings)).padStart(3),
-        (r.contentType ?? r.error ?? '').slice(0, 32).padEnd(32),
-        r.url,
+        (r.contentType ?? r.error ?? '').slice(0, 22).padEnd(22),
+        (r.picture ?? '').padEnd(16),
+        r.url.length > 100 ? `${r.url.slice(0, 97)}...` : r.url,
       ];
       lines.push(cols.join(' '));
     }

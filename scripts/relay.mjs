@@ -1,12 +1,21 @@
 // The preview's loopback fetch relay: a preview build in the browser asks here for an outside
-// address, and the relay fetches it as a phone does (no CORS) and hands back status, headers
-// and bytes unchanged, so the app's reply-body rule runs on what the server sent.
+// address, and the relay fetches it as a phone does (no CORS) and hands back the status, the
+// headers the app reads and the body as it comes, so that the app's own rules (the charset,
+// its time and size limits) run on what the server sent, as on a phone.
 //
-// It is a proxy, so it is kept to what the preview needs: loopback clients that name this
-// server by its loopback address (no DNS rebinding), requests that carry the relay header (a page
-// of another site cannot send it without a preflight, which is refused), GETs of http(s)
-// addresses without credentials, nothing of the browser's request passed on, bounded in size
-// and time, and no CORS headers on its answers.
+// It is a proxy, so it is kept to what the preview needs: loopback clients that name this server
+// by its loopback address (no DNS rebinding), that carry the relay header (a page of another
+// site cannot send it without a preflight, which is refused) and this run's secret, a cookie the
+// preview server sets on its own pages; GETs of the content server's origin and of the hosts its
+// catalogue names, without credentials; redirects never to this machine or a private network but
+// to those; nothing of the browser's request passed on but the app's conditions on its copy;
+// and no CORS headers on its answers.
+import crypto from 'node:crypto';
+import { pipeline, Transform } from 'node:stream';
+import zlib from 'node:zlib';
+import { fetchUpstream, RelayFailure } from './relay-upstream.mjs';
+
+export { isPrivateAddress } from './relay-upstream.mjs';
 
 export const RELAY_PATH = '/__relay';
 // The names src/core/relay.ts gives the app.
@@ -16,25 +25,10 @@ const FAILURE_HEADER = 'X-Corvessa-Relay-Failure';
 /** The catalogue address of a preview build: never fetched, the relay maps it to the publisher's. */
 export const PREVIEW_CATALOGUE_URL = 'https://preview.invalid/apps/corvessa/list_grid.json';
 
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-authorization',
-  'proxy-connection',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-  // fetch has already undone the encoding and the length changes with it.
-  'content-encoding',
-  'content-length',
-  // Cookies of the content server must not land on the preview's origin.
-  'set-cookie',
-  'set-cookie2',
-  // Replaced by no-store: a reload shows the latest edit.
-  'cache-control',
-]);
+/** The only headers of the content server's reply the app reads; nothing else reaches its origin. */
+const PASSED = ['content-type', 'content-length', 'etag', 'last-modified'];
+/** The app's conditions on the copy it holds. */
+const CONDITIONS = ['if-none-match', 'if-modified-since'];
 
 const MAX_URL = 8192;
 
@@ -47,13 +41,6 @@ export function isLoopbackAddress(address) {
 function isLoopbackHost(hostHeader, port) {
   const m = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::(\d+))?$/i.exec(hostHeader ?? '');
   return m !== null && Number(m[2] ?? 80) === port;
-}
-
-class RelayFailure extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
 }
 
 function fail(res, status, message) {
@@ -89,51 +76,92 @@ function requestedAddress(req) {
   return q;
 }
 
-/** Reads a body up to maxBytes, failing when no byte comes for stallMs. */
-async function readBody(body, maxBytes, stallMs, controller) {
-  const chunks = [];
-  let size = 0;
-  if (!body) return Buffer.alloc(0);
-  const reader = body.getReader();
-  for (;;) {
-    let timer;
-    const stalled = new Promise((_, reject) => {
-      timer = setTimeout(() => {
-        // Rejected before the abort, whose own rejection of the read would win the race.
-        reject(new RelayFailure(502, `the content server stopped sending for ${stallMs / 1000} s`));
-        controller.abort();
-      }, stallMs);
-    });
-    let step;
-    try {
-      step = await Promise.race([reader.read(), stalled]);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (step.done) break;
-    size += step.value.length;
-    if (size > maxBytes) {
-      controller.abort();
-      throw new RelayFailure(502, `the reply is larger than ${Math.round(maxBytes / 1024 / 1024)} MB`);
-    }
-    chunks.push(step.value);
+/** The value of one cookie of a request, or undefined. */
+function cookie(req, name) {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
-  return Buffer.concat(chunks);
+  return undefined;
+}
+
+function sameSecret(given, secret) {
+  const a = Buffer.from(given ?? '');
+  const b = Buffer.from(secret);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+/** Undoes a content coding as fetch does; null for none (the bytes pass as they are). */
+function decoderFor(encoding) {
+  const e = (encoding ?? '').trim().toLowerCase();
+  if (e === 'gzip' || e === 'x-gzip') return zlib.createGunzip();
+  if (e === 'deflate') return zlib.createInflate();
+  if (e === 'br') return zlib.createBrotliDecompress();
+  return null;
+}
+
+/** Where a reply's body fails the relay's own bounds, and what it keeps of it for `onReply`. */
+function bodyWatch({ keep, maxBytes, stallMs, graceMs, graceBytes, onStall }) {
+  const kept = keep ? [] : null;
+  let total = 0;
+  let timer = null;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(onStall, stallMs + graceMs);
+  };
+  arm();
+  const watch = new Transform({
+    transform(chunk, _encoding, done) {
+      arm();
+      total += chunk.length;
+      if (total > maxBytes + graceBytes)
+        return done(new RelayFailure(502, `the reply is larger than ${Math.round(maxBytes / 1024 / 1024)} MB`));
+      if (kept && total <= maxBytes) kept.push(chunk);
+      done(null, chunk);
+    },
+  });
+  return {
+    watch,
+    stop: () => clearTimeout(timer),
+    body: () => (kept && total <= maxBytes ? Buffer.concat(kept) : null),
+  };
 }
 
 /**
- * A request handler for the relay's path. `mapUrl` turns an asked address into the one fetched
- * (the preview build's catalogue address into the publisher's); `onReply` hears of every relayed
- * reply or failure.
+ * A request handler for the relay's path, with `grant(req, res)` that gives a page of the preview
+ * server this run's secret. `mapUrl` turns an asked address into the one fetched (the preview
+ * build's catalogue address into the publisher's); `trusts(url)` names the addresses it fetches
+ * first-hand (and follows redirects to on this machine); `keepsBody(asked)` the replies whose
+ * bodies `onReply` hears of; `forwardsConditions(asked)` whether the app's conditions go on.
+ * The limits are the app's (MAX_BODY_BYTES of src/core/limits.ts, and the 30 s of
+ * src/platform/httpGet.ts, which a script cannot import); the relay keeps to them with some
+ * grace, so that what the app shows is its own limit's message, as on a phone.
  */
 export function createRelay({
   path = RELAY_PATH,
   mapUrl = (url) => url,
+  trusts = () => false,
+  keepsBody = () => false,
+  forwardsConditions = () => true,
   onReply = () => {},
-  timeoutMs = 30_000,
-  maxBytes = 64 * 1024 * 1024,
+  headersMs = 30_000,
+  stallMs = 30_000,
+  maxBytes = 32 * 1024 * 1024,
+  graceMs = 5000,
+  graceBytes = 8 * 1024 * 1024,
 } = {}) {
-  return async function relay(req, res) {
+  const secret = crypto.randomBytes(32).toString('base64url');
+  const cookieName = (req) => `corvessa-relay-${req.socket.localPort}`;
+  const heard = (reply) => {
+    // What the preview makes of a reply never changes the reply.
+    try {
+      onReply(reply);
+    } catch (e) {
+      console.error(`the relay's listener failed: ${e?.stack ?? e}`);
+    }
+  };
+
+  async function relay(req, res) {
     if ((req.url ?? '').split('?')[0] !== path) return false;
     if (!isLoopbackAddress(req.socket.remoteAddress)) {
       fail(res, 403, 'the relay answers this machine only');
@@ -141,6 +169,10 @@ export function createRelay({
     }
     if (!isLoopbackHost(req.headers.host, req.socket.localPort) || !req.headers[REQUEST_HEADER]) {
       fail(res, 403, 'the relay answers the preview app only');
+      return true;
+    }
+    if (!sameSecret(cookie(req, cookieName(req)), secret)) {
+      fail(res, 403, "the relay answers this run's preview page only: open the address npm run preview printed");
       return true;
     }
     if (req.method !== 'GET') {
@@ -155,44 +187,87 @@ export function createRelay({
       return true;
     }
     const url = mapUrl(asked);
-    const controller = new AbortController();
-    const headerTimer = setTimeout(() => controller.abort(), timeoutMs);
-    // The browser's request is not passed on: no cookies, no credentials, no headers of its own.
-    req.on('close', () => {
-      if (!res.writableEnded) controller.abort();
-    });
-    try {
-      let upstream;
-      try {
-        upstream = await fetch(url, { signal: controller.signal, redirect: 'follow' });
-      } catch (e) {
-        const why = controller.signal.aborted
-          ? `no reply within ${timeoutMs / 1000} s`
-          : (e.cause?.code ?? e.cause?.message ?? e.message);
-        throw new RelayFailure(502, `${url}: ${why}`);
-      } finally {
-        clearTimeout(headerTimer);
-      }
-      const body = await readBody(upstream.body, maxBytes, timeoutMs, controller);
-      const headers = {};
-      upstream.headers.forEach((value, name) => {
-        if (!HOP_BY_HOP.has(name)) headers[name] = value;
-      });
-      onReply({ asked, url, status: upstream.status, headers, body });
-      res.writeHead(upstream.status, {
-        ...headers,
-        'content-length': body.length,
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': 'sandbox',
-      });
-      res.end(body);
-    } catch (e) {
-      const message = e instanceof RelayFailure ? e.message : `${url}: ${e.message}`;
-      onReply({ asked, url, error: message });
-      if (!res.headersSent) fail(res, 502, message);
-      else res.destroy();
+    if (!trusts(url)) {
+      const why = `${url} is neither on the content server nor on a host its catalogue names`;
+      heard({ asked, url, error: why });
+      fail(res, 403, why);
+      return true;
     }
+    await pass(req, res, asked, url);
     return true;
+  }
+
+  async function pass(req, res, asked, url) {
+    const controller = new AbortController();
+    let appLeft = false;
+    res.on('close', () => {
+      appLeft = !res.writableFinished;
+      if (appLeft) controller.abort();
+    });
+    const headers = { accept: '*/*', 'accept-encoding': 'gzip, deflate, br' };
+    if (forwardsConditions(asked)) {
+      for (const name of CONDITIONS) if (typeof req.headers[name] === 'string') headers[name] = req.headers[name];
+    }
+    const headerTimer = setTimeout(() => controller.abort(), headersMs + graceMs);
+    let upstream;
+    try {
+      upstream = await fetchUpstream(url, { headers, signal: controller.signal, trusts });
+    } catch (e) {
+      let why = e instanceof RelayFailure ? e.message : `${url}: ${e.code ?? e.message}`;
+      if (appLeft) why = `${url}: the app stopped waiting`;
+      else if (controller.signal.aborted) why = `${url}: no reply within ${(headersMs + graceMs) / 1000} s`;
+      heard({ asked, url, error: why });
+      if (!appLeft) fail(res, e.status ?? 502, why);
+      return;
+    } finally {
+      clearTimeout(headerTimer);
+    }
+    const status = upstream.statusCode;
+    const decoder = decoderFor(upstream.headers['content-encoding']);
+    const passed = {};
+    for (const name of PASSED) {
+      const value = upstream.headers[name];
+      // A body decoded here has another length than the one the server gave.
+      if (value !== undefined && !(decoder && name === 'content-length')) passed[name] = value;
+    }
+    const keep = status === 200 && keepsBody(asked);
+    if (!keep) heard({ asked, url, status, headers: passed });
+    res.writeHead(status, {
+      ...passed,
+      // Kept by the browser, and asked again of the content server at each use.
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    });
+    // The status goes to the app now, not with the first bytes of the body.
+    res.flushHeaders();
+    const body = bodyWatch({
+      keep,
+      maxBytes,
+      stallMs,
+      graceMs,
+      graceBytes,
+      onStall: () =>
+        upstream.destroy(new RelayFailure(502, `the content server stopped sending for ${stallMs / 1000} s`)),
+    });
+    const streams = [upstream, ...(decoder ? [decoder] : []), body.watch, res];
+    pipeline(streams, (err) => {
+      body.stop();
+      if (!keep) return;
+      const whole = body.body();
+      if (err)
+        heard({ asked, url, error: err instanceof RelayFailure ? err.message : `${url}: ${err.code ?? err.message}` });
+      else if (whole === null)
+        heard({ asked, url, error: `the reply is larger than ${Math.round(maxBytes / 1024 / 1024)} MB` });
+      else heard({ asked, url, status, headers: passed, body: whole });
+    });
+  }
+
+  /** Gives the page this response carries the secret of the run: only its own requests carry it back. */
+  relay.grant = (req, res) => {
+    res.setHeader('Set-Cookie', `${cookieName(req)}=${secret}; Path=${path}; HttpOnly; SameSite=Strict`);
   };
+  /** The cookie a request needs, for tests that play the preview page. */
+  relay.cookieFor = (port) => `corvessa-relay-${port}=${secret}`;
+  return relay;
 }

@@ -2,10 +2,10 @@
 // once the home screen has drawn its catalogue, so that the first article opens without waiting
 // for it; the zoom view (with its gesture and animation libraries) only when a picture is opened.
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { StackScreenProps } from '../screens/routes';
 import { useAfterFirstLoad } from '../state/catalogue';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/theme';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
@@ -32,7 +32,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
         live = false;
       };
     }, [Component]);
-    return Component ? <Component {...props} /> : <View style={styles.blank} />;
+    return Component ? <Component {...props} /> : <Blank />;
   }
   return { Screen, prefetch };
 }
@@ -54,4 +54,8 @@ function prefetchReaderAfterFrame(): void {
   requestAnimationFrame(() => setTimeout(() => void reader.prefetch().catch(() => {}), 0));
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });
+function Blank() {
+  return <View style={useStyles().blank} />;
+}
+
+const useStyles = themedStyles((c) => ({ blank: { flex: 1, backgroundColor: c.background } }));

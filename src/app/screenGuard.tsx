@@ -1,14 +1,14 @@
 // Each screen under an error boundary: a render error that nothing else catches shows a message
 // with a way back (or, on the lowest screen, a way to try again) instead of a blank app.
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { describeError } from '../core/errors';
 import { useServices } from '../platform/services';
 import { ErrorBoundary } from '../ui/errorBoundary';
 import { MaterialIcons } from '../ui/icons';
 import { RaisedButton } from '../ui/raisedButton';
 import { AppText } from '../ui/text';
-import { colors, font } from '../ui/theme';
+import { font, themedStyles, usePalette } from '../ui/theme';
 
 export const SCREEN_FAILED = 'This screen could not be shown.';
 
@@ -19,9 +19,11 @@ interface Navigation {
 
 /** The message that stands in for a screen that failed to draw. */
 function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.screen} testID="screen-failure">
-      <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
+      <MaterialIcons name="error-outline" size={60} color={palette.error} accessibilityLabel="Error" />
       <AppText style={[font(18), styles.text]} accessibilityRole="alert">
         {SCREEN_FAILED}
       </AppText>
@@ -53,7 +55,7 @@ export function guarded<P extends { navigation?: Navigation }>(
   return Guarded;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-  text: { marginVertical: 16, color: colors.black87, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background, padding: 24 },
+  text: { marginVertical: 16, color: c.text, textAlign: 'center' },
+}));

@@ -3,13 +3,13 @@
 // structure with the JSON Schema beside this file, which the README publishes. The reply around
 // the text is checked in catalogueReply.ts.
 import { checkDocument } from './catalogue';
-import { documentPaths, Findings, type Finding, type NamedAddress, type Severity } from './catalogueFindings';
-import { placeFindings } from './cataloguePositions';
-import { schemaFindings } from './catalogueSchema';
+import { Findings, foldNotes, type Finding, type NamedAddress, type Severity } from './catalogueFindings';
+import { locate, placeFindings } from './cataloguePositions';
+import { describedObjects, schemaFindings } from './catalogueSchema';
 import { syntaxError } from './catalogueSyntax';
 import { walkCatalogue } from './catalogueWalk';
 import { describeError } from './errors';
-import type { JsonObject } from './json';
+import { isObject, type JsonObject } from './json';
 
 export interface CatalogueCheck {
   findings: Finding[];
@@ -24,31 +24,53 @@ export interface CatalogueCheck {
 
 const SAVED_COPY = 'the app shows its saved copy, or "Failed to load content." without one';
 
+export interface CheckOptions {
+  /** Give the listed addresses their lines (for the findings of --fetch): one more pass over a large text. */
+  placeAddresses?: boolean;
+}
+
 /** Checks a catalogue's text. */
-export function checkCatalogueText(text: string): CatalogueCheck {
+export function checkCatalogueText(text: string, options: CheckOptions = {}): CatalogueCheck {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
-    return notLoaded(`it is not valid JSON: ${syntaxError(text) ?? describeError(e)}`);
+    const syntax = syntaxError(text);
+    const why = `it is not valid JSON: ${syntax?.text ?? describeError(e)}`;
+    // The finding's own line and column say where; the reason, printed alone, says it too.
+    return notLoaded(why, syntax ?? {}, syntax?.what && `it is not valid JSON: ${syntax.what}`);
   }
   let doc: JsonObject;
   try {
     doc = checkDocument(value).doc;
   } catch (e) {
-    return notLoaded((e as Error).message);
+    // Where the top level, or its "Tabs", stands.
+    const [at] = locate(text, [isObject(value) ? ['Tabs'] : []]);
+    return notLoaded((e as Error).message, at);
   }
-  const paths = documentPaths(doc);
+  const paths = describedObjects(doc);
   const findings = new Findings();
   schemaFindings(doc, paths, findings);
   const { counts, articles, pictures } = walkCatalogue(doc, paths, findings);
-  return { findings: placeFindings(text, findings.made), loadFailure: null, counts, articles, pictures };
+  const addresses = options.placeAddresses ? [...articles, ...pictures] : [];
+  const placed = placeFindings(
+    text,
+    findings.made,
+    addresses.map((a) => a.segments ?? []),
+  );
+  placed.others.forEach(({ line, column, offset }, i) => Object.assign(addresses[i], { line, column, offset }));
+  return { findings: foldNotes(placed.findings), loadFailure: null, counts, articles, pictures };
 }
 
-/** A catalogue the app cannot use, and why. */
-export function notLoaded(why: string): CatalogueCheck {
+/** A catalogue the app cannot use, and why (and where in its text, when that is known). */
+export function notLoaded(
+  why: string,
+  at: { line?: number; column?: number } = {},
+  said: string | undefined = why,
+): CatalogueCheck {
+  const place = at.line === undefined ? {} : { line: at.line, column: at.column };
   return {
-    findings: [{ severity: 'error', path: '', message: `${why}: ${SAVED_COPY}` }],
+    findings: [{ severity: 'error', path: '', message: `${said}: ${SAVED_COPY}`, ...place }],
     loadFailure: why,
     counts: null,
     articles: [],
@@ -71,11 +93,13 @@ export function summaryLine(check: CatalogueCheck): string {
   return `catalogue OK: ${what}${rest.length ? ` (${rest.join(', ')})` : ''}`;
 }
 
-/** One finding as a line of the terminal. */
+/** One finding as a line of the terminal; one inside an article names the article first. */
 export function findingLine(f: Finding): string {
   const where = f.path === '' ? 'catalogue' : f.path;
-  const at = f.line === undefined ? '' : ` (line ${f.line})`;
-  return `${f.severity.padEnd(7)} ${where}${at}: ${f.message}`;
+  const place = f.line === undefined ? '' : ` (line ${f.line}${f.column === undefined ? '' : `, column ${f.column}`})`;
+  const at = f.article === undefined ? `${where}${place}` : `${f.article}${place}, the article at ${where}`;
+  const more = f.also?.length ? ` and ${f.also.length} more` : '';
+  return `${f.severity.padEnd(7)} ${at}${more}: ${f.message}`;
 }
 
 export function hasErrors(check: CatalogueCheck): boolean {

@@ -1,7 +1,5 @@
 // What the publisher's check says about a catalogue, and where in it: every finding names the
 // value it is about by its path, as `Tabs[2].GridMenuItems[0].Items[5].ReadingTime`.
-import { isObject, type Json, type JsonObject } from './json';
-
 export type Severity = 'error' | 'warning' | 'note';
 
 export interface Finding {
@@ -9,15 +7,27 @@ export interface Finding {
   /** Where in the catalogue, as `Tabs[2].GridMenuItems[0].Items[5].ReadingTime`; "" for the whole. */
   path: string;
   message: string;
-  /** 1-based, where the value (or, for a missing key, its object) starts in the text. */
+  /**
+   * 1-based, where the value (or, for a missing key, its object) starts in the catalogue's text,
+   * or in the text of the article `article` for what is inside an article.
+   */
   line?: number;
   column?: number;
+  article?: string;
+  /** The other places of a note said once for many (in document order). */
+  also?: { path: string; line?: number; column?: number }[];
 }
 
 /** An address the catalogue names, with where it stands. */
 export interface NamedAddress {
   path: string;
   url: string;
+  /** Where the address stands in the catalogue's text. */
+  line?: number;
+  column?: number;
+  /** Its place in document order, for findings that come later (those of --fetch). */
+  offset?: number;
+  segments?: Segment[];
 }
 
 /** One step into a value: a key of an object or a place in a list. */
@@ -49,19 +59,23 @@ export class Findings {
 }
 
 /**
- * Where every object of the document stands, so that what the readers return can be named; in
- * document order, each object before those inside it.
+ * Notes said alike of many places (15 articles served without a charset), said once: at the
+ * first place, with the others in `also`. Errors and warnings stay one a place, to be mended.
  */
-export function documentPaths(doc: JsonObject): Map<JsonObject, Segment[]> {
-  const paths = new Map<JsonObject, Segment[]>();
-  const note = (v: Json, segments: Segment[]): void => {
-    if (Array.isArray(v)) {
-      v.forEach((x, i) => note(x, [...segments, i]));
-    } else if (isObject(v)) {
-      paths.set(v, segments);
-      for (const key of Object.keys(v)) note(v[key], [...segments, key]);
+export function foldNotes(findings: readonly Finding[]): Finding[] {
+  const first = new Map<string, Finding>();
+  const out: Finding[] = [];
+  for (const f of findings) {
+    const key = `${f.article === undefined ? '' : 'article'}\n${f.message}`;
+    const same = f.severity === 'note' ? first.get(key) : undefined;
+    if (!same) {
+      const copy = { ...f };
+      if (f.severity === 'note') first.set(key, copy);
+      out.push(copy);
+      continue;
     }
-  };
-  note(doc, []);
-  return paths;
+    const also = same.also ?? (same.also = []);
+    also.push({ path: f.path, ...(f.line === undefined ? {} : { line: f.line, column: f.column }) });
+  }
+  return out;
 }

@@ -1,9 +1,9 @@
 // The catalogue as the app fetches it: the reply's status and charset come first, as in the
 // loader, then its text. The charset rule holds for every reply the check fetches.
-import { checkCatalogueText, notLoaded, type CatalogueCheck } from './catalogueCheck';
+import { checkCatalogueText, notLoaded, type CatalogueCheck, type CheckOptions } from './catalogueCheck';
 import type { Finding } from './catalogueFindings';
 import { describeError } from './errors';
-import { charsetParameter, decodeReplyBody, headerValue, namedCharset, tryDecodeUtf8 } from './replyBody';
+import { bomCharset, charsetParameter, decodeReplyBody, headerValue, namedCharset, tryDecodeUtf8 } from './replyBody';
 
 interface Reply {
   status: number;
@@ -12,7 +12,7 @@ interface Reply {
 }
 
 /** Checks a reply as the app's loader takes it: status, then the reply-body rule, then the text. */
-export function checkCatalogueReply(reply: Reply): CatalogueCheck {
+export function checkCatalogueReply(reply: Reply, options: CheckOptions = {}): CatalogueCheck {
   if (reply.status !== 200) return notLoaded(`the catalogue answered ${reply.status}, not 200`);
   const contentType = headerValue(reply.headers, 'content-type');
   let text: string;
@@ -23,7 +23,7 @@ export function checkCatalogueReply(reply: Reply): CatalogueCheck {
       `its body is not valid ${charsetParameter(contentType)}, the charset its Content-Type names (${describeError(e)})`,
     );
   }
-  const check = checkCatalogueText(text);
+  const check = checkCatalogueText(text, options);
   const note = charsetFinding(reply.headers, reply.body, '', 'application/json; charset=utf-8');
   if (note) check.findings.unshift(note);
   return check;
@@ -39,7 +39,8 @@ export function charsetFinding(
   path: string,
   send: string,
 ): Finding | null {
-  if (namedCharset(headers) !== undefined) return null;
+  // A byte-order mark decides the encoding before any charset.
+  if (namedCharset(headers) !== undefined || bomCharset(body) !== undefined) return null;
   const utf8 = tryDecodeUtf8(body) !== null;
   const type = headerValue(headers, 'content-type');
   const header =

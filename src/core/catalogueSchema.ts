@@ -42,13 +42,51 @@ function resolve(s: FieldSchema | undefined): FieldSchema | undefined {
   return { ...resolve(target), ...s, $ref: undefined };
 }
 
+/** A key's own schema: a key such as "constructor" is not one of the schema's. */
+function property(s: FieldSchema | undefined, key: string): FieldSchema | undefined {
+  return s?.properties && Object.hasOwn(s.properties, key) ? s.properties[key] : undefined;
+}
+
 /** The schema of the value at a path of the document. */
 function schemaAt(segments: readonly Segment[]): FieldSchema | undefined {
   let s: FieldSchema | undefined = resolve(schema as FieldSchema);
   for (const seg of segments) {
-    s = resolve(typeof seg === 'number' ? s?.items : s?.properties?.[seg]);
+    s = resolve(typeof seg === 'number' ? s?.items : property(s, seg));
+    if (s === undefined) break;
   }
   return s;
+}
+
+/**
+ * Where every object the schema describes stands, so that what the readers return can be named;
+ * in document order, each object before those inside it. Only values the app reads are walked:
+ * whatever lies below a key it ignores, at any depth, has nothing to name.
+ */
+export function describedObjects(doc: JsonObject): Map<JsonObject, Segment[]> {
+  const paths = new Map<JsonObject, Segment[]>();
+  type Step = { v: object; segments: Segment[]; s: FieldSchema | undefined };
+  const todo: Step[] = [{ v: doc, segments: [], s: resolve(schema as FieldSchema) }];
+  const inside: Step[] = [];
+  const step = (v: unknown, segments: Segment[], s: FieldSchema | undefined) => {
+    // Texts, numbers and the like hold nothing to name.
+    if (typeof v === 'object' && v !== null) inside.push({ v, segments, s });
+  };
+  for (let next = todo.pop(); next; next = todo.pop()) {
+    const { v, segments, s } = next;
+    if (Array.isArray(v)) {
+      const items = s?.items && resolve(s.items);
+      if (items) v.forEach((x, i) => step(x, [...segments, i], items));
+    } else if (isObject(v)) {
+      paths.set(v, segments);
+      for (const key of Object.keys(v)) {
+        const field = property(s, key);
+        if (field) step(v[key], [...segments, key], resolve(field));
+      }
+    }
+    // Reversed onto the stack, so that they come off in document order.
+    while (inside.length > 0) todo.push(inside.pop()!);
+  }
+  return paths;
 }
 
 /** The keys the app reads in an object at this path. */

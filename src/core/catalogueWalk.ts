@@ -6,7 +6,7 @@ import { checkDocument, readGroup, readTab } from './catalogue';
 import { pathText, type Findings, type NamedAddress, type Segment } from './catalogueFindings';
 import { ADDRESS } from './catalogueSchema';
 import { collectCorpus } from './corpus';
-import { isObject, type JsonObject } from './json';
+import { isObject, type Json, type JsonObject } from './json';
 import { isLoopback } from './settingsForm';
 
 const MINUTES_WORD = /\bmin(?:ute)?s?\.?\s*$/i;
@@ -84,7 +84,7 @@ class CatalogueWalk {
         firstAt.set(url, item);
         continue;
       }
-      const same = JSON.stringify(first) === JSON.stringify(item);
+      const same = sameJson(first, item);
       this.findings.add(
         same ? 'note' : 'error',
         [...this.pathOf(item), 'ContentUrl'],
@@ -125,10 +125,32 @@ class CatalogueWalk {
     }
     if (this.listed.has(url)) return;
     this.listed.add(url);
-    (key === 'ContentUrl' ? this.articles : this.pictures).push({ path: pathText(at), url });
+    (key === 'ContentUrl' ? this.articles : this.pictures).push({ path: pathText(at), url, segments: at });
   }
 
   private pathOf(obj: JsonObject): Segment[] {
     return this.paths.get(obj) ?? [];
   }
+}
+
+/** Two values alike, however deeply nested (JSON.stringify would overflow the stack first). */
+export function sameJson(a: Json, b: Json): boolean {
+  const todo: [Json, Json][] = [[a, b]];
+  for (let pair = todo.pop(); pair; pair = todo.pop()) {
+    const [x, y] = pair;
+    if (x === y) continue;
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      x.forEach((v, i) => todo.push([v, y[i]]));
+    } else if (isObject(x)) {
+      if (!isObject(y)) return false;
+      const keys = Object.keys(x);
+      if (keys.length !== Object.keys(y).length) return false;
+      for (const k of keys) {
+        if (!Object.hasOwn(y, k)) return false;
+        todo.push([x[k], y[k]]);
+      }
+    } else return false;
+  }
+  return true;
 }

@@ -1,4 +1,4 @@
-// Turning a reply body into text by the charset of its Content-Type.
+// Turning a reply body into text: by its byte-order mark, else the charset of its Content-Type.
 import { parse as parseContentType } from 'content-type';
 import { FormatException } from './errors';
 
@@ -29,7 +29,11 @@ const ASCII = [
   'csascii',
 ];
 
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+// The WHATWG Encoding Standard's labels; a plain "utf-16" is little-endian there.
+const UTF16LE = ['utf-16le', 'csutf16le', 'utf-16', 'csutf16'];
+const UTF16BE = ['utf-16be', 'csutf16be'];
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii' | 'utf-16le' | 'utf-16be';
 
 export function headerValue(headers: Headers, name: string): string | undefined {
   const wanted = name.toLowerCase();
@@ -53,27 +57,65 @@ export function namedCharset(headers: Headers): Charset | undefined {
   if (UTF8.includes(cs)) return 'utf-8';
   if (LATIN1.includes(cs)) return 'iso-8859-1';
   if (ASCII.includes(cs)) return 'us-ascii';
+  if (UTF16LE.includes(cs)) return 'utf-16le';
+  if (UTF16BE.includes(cs)) return 'utf-16be';
+  return undefined;
+}
+
+/** The encoding a byte-order mark at the start of the body names, if there is one. */
+export function bomCharset(body: Uint8Array): 'utf-8' | 'utf-16le' | 'utf-16be' | undefined {
+  if (body.length >= 3 && body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) return 'utf-8';
+  if (body.length >= 2 && body[0] === 0xfe && body[1] === 0xff) return 'utf-16be';
+  if (body.length >= 2 && body[0] === 0xff && body[1] === 0xfe) return 'utf-16le';
   return undefined;
 }
 
 /**
- * The body as text. A named UTF-8 or US-ASCII charset is decoded strictly (malformed bytes
+ * The body as text. A byte-order mark decides first, as browsers do (and is not part of the
+ * text); then the named charset. UTF-8, UTF-16 and US-ASCII are decoded strictly (malformed bytes
  * throw); ISO-8859-1 maps each byte to the same code point. With no usable charset the body is
  * read as UTF-8 when it is valid UTF-8 (JSON is UTF-8 by its standard), else as Latin-1.
  */
 export function decodeReplyBody(headers: Headers, body: Uint8Array): string {
-  switch (namedCharset(headers)) {
+  const bom = bomCharset(body);
+  switch (bom ?? namedCharset(headers)) {
     case 'utf-8':
       return decodeUtf8Strict(body);
     case 'iso-8859-1':
       return decodeLatin1(body);
     case 'us-ascii':
       return decodeAscii(body);
+    case 'utf-16le':
+      return decodeUtf16(bom ? body.subarray(2) : body, true);
+    case 'utf-16be':
+      return decodeUtf16(bom ? body.subarray(2) : body, false);
     default: {
       const text = tryDecodeUtf8(body);
       return text ?? decodeLatin1(body);
     }
   }
+}
+
+function mediaType(contentType: string | undefined): string | undefined {
+  if (contentType === undefined) return undefined;
+  try {
+    return parseContentType(contentType).type;
+  } catch {
+    // Malformed: not a type named, and not what decides the text (a byte-order mark did).
+    return undefined;
+  }
+}
+
+/**
+ * A 200 that is an HTML document (a network's sign-in page, a host's error page) is neither an
+ * article nor a catalogue: it must not be shown as one, nor replace the copy of one.
+ */
+export function refuseHtmlPage(headers: Headers, text: string, what: string): string {
+  if (mediaType(headerValue(headers, 'content-type')) !== 'text/html') return text;
+  if (/^<(?:!doctype\s+html|html)(?:[\s>]|$)/i.test(text.trimStart().slice(0, 20))) {
+    throw new FormatException(`The reply is an HTML page, not the ${what}`);
+  }
+  return text;
 }
 
 const CHUNK = 0x4000;
@@ -92,6 +134,25 @@ function decodeLatin1(bytes: Uint8Array): string {
     out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return out;
+}
+
+/** Strict UTF-16: an odd byte or a surrogate without its other half throws. */
+function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
+  if (bytes.length % 2 !== 0) throw new FormatException('Invalid UTF-16: an odd number of bytes');
+  const n = bytes.length / 2;
+  const units = new Uint16Array(n);
+  const [lo, hi] = littleEndian ? [0, 1] : [1, 0];
+  for (let i = 0; i < n; i++) units[i] = bytes[2 * i + lo] | (bytes[2 * i + hi] << 8);
+  for (let i = 0; i < n; i++) {
+    const u = units[i];
+    if (u < 0xd800 || u > 0xdfff) continue;
+    const next = units[i + 1];
+    if (u > 0xdbff || i + 1 >= n || next < 0xdc00 || next > 0xdfff) {
+      throw new FormatException(`Invalid UTF-16: a lone surrogate at offset ${2 * i}`);
+    }
+    i++;
+  }
+  return fromCodes(units, n);
 }
 
 function decodeAscii(bytes: Uint8Array): string {

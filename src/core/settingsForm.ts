@@ -49,6 +49,15 @@ export interface Settings {
   splashBackgroundColor: string;
   /** The last line of the ads disclaimer. */
   disclaimerSignature: string;
+  // What the reader may offer beyond the specified screens; a publisher can turn each off.
+  /** The reader's text size control. */
+  readerTextSize: boolean;
+  /** The reader's share action. */
+  readerShare: boolean;
+  /** A dark theme while the system's is dark. */
+  darkTheme: boolean;
+  /** The place in each article, kept and restored when it is opened again. */
+  keepReadingPlace: boolean;
 }
 
 export type SettingName = keyof Settings;
@@ -85,6 +94,10 @@ export const DEFAULT_SETTINGS: Settings = {
   splashImage: 'images/splash.png',
   splashBackgroundColor: '#FFFFFF',
   disclaimerSignature: 'The Quenlow Team',
+  readerTextSize: true,
+  readerShare: true,
+  darkTheme: true,
+  keepReadingPlace: true,
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -108,6 +121,7 @@ export const MAX_VERSION_CODE = 2100000000;
 
 // Settings written as one of a few words, each standing for the value the app uses.
 const TRI_STATE = { true: true, false: false, unset: null };
+const ON_OFF = { true: true, false: false };
 const CHOICES = {
   consentDebugGeography: {
     disabled: 'disabled',
@@ -118,6 +132,10 @@ const CHOICES = {
   tagForChildDirectedTreatment: TRI_STATE,
   tagForUnderAgeOfConsent: TRI_STATE,
   maxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA', unset: null },
+  readerTextSize: ON_OFF,
+  readerShare: ON_OFF,
+  darkTheme: ON_OFF,
+  keepReadingPlace: ON_OFF,
 } as const satisfies Partial<Record<SettingName, Record<string, unknown>>>;
 
 type ChoiceName = keyof typeof CHOICES;
@@ -166,6 +184,10 @@ const CHECKS: Record<SettingName, ValueCheck> = {
   maxAdContentRating: oneOf('maxAdContentRating'),
   previewRelay: (v) => (v === '' || RELAY_PATH.test(v) ? null : 'must be empty or a path such as /__relay'),
   ...BRAND_CHECKS,
+  readerTextSize: oneOf('readerTextSize'),
+  readerShare: oneOf('readerShare'),
+  darkTheme: oneOf('darkTheme'),
+  keepReadingPlace: oneOf('keepReadingPlace'),
 };
 
 /** Set by npm run preview for its own build; a publisher has no reason to write it down. */
@@ -196,6 +218,8 @@ function fileValue(name: SettingName, value: unknown): { raw: string | string[] 
   if (name === 'androidVersionCode') {
     return typeof value === 'number' ? { raw: String(value) } : { why: 'must be a number' };
   }
+  // A switch may be written as JSON's own true or false.
+  if (typeof value === 'boolean' && isChoice(name)) return { raw: String(value) };
   return typeof value === 'string' ? { raw: value } : { why: 'must be a text' };
 }
 

@@ -4,4 +4,8 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { httpGet } from './httpGet';
 import type { Http } from './types';
 
-export const fetchHttp: Http = { get: (url) => httpGet(url, expoFetch as unknown as typeof fetch) };
+// It keeps no HTTP cache: the app revalidates its copies itself.
+export const fetchHttp: Http = {
+  get: (url, request) => httpGet(url, expoFetch as unknown as typeof fetch, request),
+  revalidates: false,
+};

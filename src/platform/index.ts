@@ -6,6 +6,7 @@ import { linkingLauncher } from './launcher';
 import { devicePreferences } from './preferences';
 import { deviceScreen } from './screen';
 import { settings } from './settings';
+import { platformSharing } from './sharing';
 import type { Services } from './types';
 
 /** The real services of this platform (Metro picks the .web files for the browser). */
@@ -16,6 +17,7 @@ export function createServices(): Services {
     preferences: devicePreferences,
     console: debugConsole,
     launcher: linkingLauncher,
+    sharing: platformSharing,
     screen: deviceScreen,
     ads,
     adsGate: new ConsentAdsGate({ ads, consent, console: debugConsole }, settings),

@@ -1,5 +1,6 @@
 // The preference store over any key-value backend: no platform library here, so screen states
 // and tests can use it.
+import { debugConsole } from './console';
 import type { PreferenceStore, Preferences } from './types';
 
 export interface KeyValueBackend {
@@ -8,7 +9,7 @@ export interface KeyValueBackend {
   setItem(key: string, value: string): Promise<void>;
 }
 
-type Warn = (line: string) => void;
+type Log = (line: string) => void;
 
 /**
  * Reads each key from the backend the first time it is asked for, then from memory: opening reads
@@ -27,7 +28,7 @@ class LazyStore implements PreferenceStore {
 
   constructor(
     private readonly backend: KeyValueBackend,
-    private readonly warn: Warn,
+    private readonly log: Log,
   ) {}
 
   read(key: string): Promise<string | null> {
@@ -70,7 +71,7 @@ class LazyStore implements PreferenceStore {
         }
         if (!this.warned) {
           this.warned = true;
-          this.warn(`Corvessa: an offline copy could not be stored (${String(e)}); later failures are not reported.`);
+          this.log(`Corvessa: an offline copy could not be stored (${String(e)}); later failures are not reported.`);
         }
         throw e;
       },
@@ -78,26 +79,74 @@ class LazyStore implements PreferenceStore {
   }
 }
 
+/** How long opening the store may take before the screens go on without it. */
+export const OPEN_DEADLINE_MS = 2000;
+// The deadline is counted in turns of this length, each a task of its own: a start that keeps the
+// thread busy (the first render) stretches it, and a store that has answered meanwhile is seen first.
+const TURN_MS = 100;
+
+/**
+ * The store over the backend that `openBackend` opens. Opening has a deadline: past it, the screen
+ * that asked goes on without a store (as when none can be opened) and later ones are not kept
+ * waiting, until the backend has opened; it is said once on the debug console. A failed opening is
+ * tried again at the next ask (a retry of the catalogue load asks again).
+ */
 export function backedPreferences(
   openBackend: () => Promise<KeyValueBackend>,
-  warn: Warn = (line) => console.warn(line),
+  log: Log = (line) => debugConsole.log(line),
+  deadlineMs = OPEN_DEADLINE_MS,
 ): Preferences {
-  let opening: Promise<PreferenceStore> | null = null;
+  let store: PreferenceStore | null = null;
+  let opening: { answer: Promise<PreferenceStore>; late: boolean } | null = null;
+  let said = false;
+  const late = () => new Error(`the preference store did not open within ${deadlineMs / 1000} s`);
+
+  function start() {
+    const attempt = { answer: null as unknown as Promise<PreferenceStore>, late: false };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const opened = openBackend().then(
+      (backend) => {
+        clearTimeout(timer);
+        store = new LazyStore(backend, log);
+        return store;
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        if (opening === attempt) opening = null;
+        throw e;
+      },
+    );
+    const deadline = new Promise<never>((_, reject) => {
+      let turns = Math.max(1, Math.ceil(deadlineMs / TURN_MS));
+      const turn = () => {
+        if (--turns > 0) return void (timer = setTimeout(turn, TURN_MS));
+        attempt.late = true;
+        if (!said) {
+          said = true;
+          log(`Corvessa: ${late().message}; the screens go on without offline copies until it does.`);
+        }
+        reject(late());
+      };
+      timer = setTimeout(turn, TURN_MS);
+    });
+    attempt.answer = Promise.race([opened, deadline]);
+    opening = attempt;
+    return attempt.answer;
+  }
+
   return {
     open() {
-      if (!opening) {
-        opening = openBackend().then((backend) => new LazyStore(backend, warn));
-        // A failed open may succeed later (a retry of the catalogue load asks again).
-        opening.catch(() => {
-          opening = null;
-        });
-      }
-      return opening;
+      if (store) return Promise.resolve(store);
+      if (!opening) return start();
+      return opening.late ? Promise.reject(late()) : opening.answer;
     },
   };
 }
 
-/** The store, or null when it cannot be opened: loads then go on without an offline copy. */
+/**
+ * The store, or null when it cannot be opened or has not opened in time: loads then go on without
+ * an offline copy, and a store that opens later is not used by them.
+ */
 export async function openOrNull(preferences: Preferences): Promise<PreferenceStore | null> {
   try {
     return await preferences.open();

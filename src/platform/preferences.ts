@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { chunkedBackend, type AsyncStorageLike } from './chunkedStorage';
+import { openChunkedBackend, type AsyncStorageLike } from './chunkedStorage';
 import { backedPreferences } from './preferenceStore';
 import type { Preferences } from './types';
 
-const backend = chunkedBackend(AsyncStorage as unknown as AsyncStorageLike);
-
-export const devicePreferences: Preferences = backedPreferences(async () => backend);
+export const devicePreferences: Preferences = backedPreferences(() =>
+  openChunkedBackend(AsyncStorage as unknown as AsyncStorageLike),
+);

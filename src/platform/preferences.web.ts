@@ -1,4 +1,4 @@
-import { createStore, get, set, update } from 'idb-keyval';
+import { createStore, get, promisifyRequest, update } from 'idb-keyval';
 import { indexedDbBackend, localStorageBackend, type IdbLike } from './browserStorage';
 import { backedPreferences } from './preferenceStore';
 import type { Preferences } from './types';
@@ -9,7 +9,14 @@ async function openBackend() {
     const store = createStore('corvessa', 'preferences');
     const idb: IdbLike = {
       get: (key) => get(key, store),
-      set: (key, value) => set(key, value, store),
+      set: (key, value) =>
+        store('readwrite', (objects) => {
+          objects.put(value, key);
+          // Committed at once: left to commit itself, a write is lost when the page goes away
+          // (a reload, the tab closed) before its main thread is free to see the put succeed.
+          objects.transaction.commit?.();
+          return promisifyRequest(objects.transaction);
+        }),
       update: (key, updater) => update(key, updater, store),
     };
     // Opens the database now, so that a browser without IndexedDB is found out here.

@@ -10,9 +10,22 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
+export interface HttpRequest {
+  /** The only request headers sent: the conditions on a copy the caller holds (If-None-Match ...). */
+  headers?: Readonly<Record<string, string>>;
+  /** Ends the request, as its time limits do. */
+  signal?: AbortSignal;
+}
+
 export interface Http {
   /** One GET with no headers of ours; rejects when there is no reply or the server goes quiet (httpGet.ts). */
-  get(url: string): Promise<HttpReply>;
+  get(url: string, request?: HttpRequest): Promise<HttpReply>;
+  /**
+   * True where the platform keeps an HTTP cache that revalidates what it holds on its own (a
+   * browser's, by the ETag the server sent): the app then sends no conditions of its own. Android's
+   * fetch keeps none, so there the app asks by the validators it kept with each copy.
+   */
+  readonly revalidates: boolean;
 }
 
 export interface PreferenceStore {
@@ -40,6 +53,20 @@ export interface DebugConsole {
 export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+}
+
+/** What an article is shared as. */
+export interface SharedItem {
+  title: string;
+  url: string;
+}
+
+/** How a share ended: handed to another app, given up by the user, or its address copied instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface Sharing {
+  /** Offers the item to the platform's share sheet, or copies its address where there is none; rejects when neither can be done. */
+  share(item: SharedItem): Promise<ShareOutcome>;
 }
 
 /** The screen a state is drawn on: its metrics, and its frames. */
@@ -73,6 +100,7 @@ export interface Services {
   preferences: Preferences;
   console: DebugConsole;
   launcher: UrlLauncher;
+  sharing: Sharing;
   screen: Screen;
   ads: AdsService;
   adsGate: AdsGate;

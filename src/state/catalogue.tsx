@@ -5,10 +5,11 @@ import { CACHE_KEY, LoadException, checkDocument, parseDocument } from '../core/
 import { collectCorpus } from '../core/corpus';
 import { describeError } from '../core/errors';
 import type { Json, JsonObject } from '../core/json';
-import { decodeReplyBody } from '../core/replyBody';
+import { decodeReplyBody, refuseHtmlPage } from '../core/replyBody';
 import type { Settings } from '../core/settingsForm';
-import { openOrNull, readOrNull } from '../platform/preferenceStore';
-import type { HttpReply, PreferenceStore, Services } from '../platform/types';
+import { readOrNull } from '../platform/preferenceStore';
+import type { PreferenceStore, Services } from '../platform/types';
+import { CopiedFetch } from './copiedFetch';
 import { Store } from './store';
 
 type CatalogueServices = Pick<Services, 'http' | 'preferences' | 'console'>;
@@ -21,7 +22,7 @@ export class Catalogue extends Store {
   hasError = false;
 
   /** The request made at launch, until the first load takes it over. */
-  private early: Promise<HttpReply> | null = null;
+  private early: CopiedFetch | null = null;
   private readonly snapshots = new Map<number, readonly JsonObject[]>();
   private lastSnapshot = 0;
 
@@ -39,28 +40,36 @@ export class Catalogue extends Store {
    */
   static atLaunch(services: CatalogueServices, settings: CatalogueSettings): Catalogue {
     const catalogue = new Catalogue(services, settings);
-    void openOrNull(services.preferences);
-    const reply = services.http.get(settings.catalogueUrl);
-    reply.catch(() => {});
-    catalogue.early = reply;
+    catalogue.early = catalogue.request();
     return catalogue;
   }
 
+  /** The request and the store's opening, side by side. */
+  private request(): CopiedFetch {
+    return new CopiedFetch(this.services, this.settings.catalogueUrl, CACHE_KEY);
+  }
+
   async fetchData(): Promise<void> {
-    // The request and the store's opening run side by side: neither waits for the other.
     // Without a store the catalogue is still fetched and shown, just not copied.
-    const opening = openOrNull(this.services.preferences);
-    const request = this.early ?? this.services.http.get(this.settings.catalogueUrl);
+    const request = this.early ?? this.request();
     this.early = null;
     try {
-      const reply = await request;
+      const fetched = await request.fetched;
+      if ('current' in fetched) {
+        // The server says the copy is current: shown as a 200 with its text would be.
+        const { doc, tabs } = parseDocument(fetched.current);
+        return this.setState(() => this.apply(doc, tabs));
+      }
+      const { reply } = fetched;
       if (reply.status !== 200) throw new LoadException('Failed to load data');
-      const { doc, tabs } = checkDocument(JSON.parse(decodeReplyBody(reply.headers, reply.body)));
+      const text = refuseHtmlPage(reply.headers, decodeReplyBody(reply.headers, reply.body), 'catalogue');
+      const { doc, tabs } = checkDocument(JSON.parse(text));
+      // The copy goes to the store before the screen shows the document, in this same task: an
+      // app closed as soon as its home screen shows keeps it.
+      request.keep(await request.store, JSON.stringify(doc), reply.headers);
       this.setState(() => this.apply(doc, tabs));
-      // Not awaited: the copy reads back at once, and a failed write is not noticed.
-      void opening.then((store) => store?.setString(CACHE_KEY, JSON.stringify(doc)).catch(() => {}));
     } catch (e) {
-      await this.fallBackToCopy(await opening);
+      await this.fallBackToCopy(await request.store);
       this.services.console.log('Error fetching data: ' + describeError(e));
     }
   }

@@ -1,12 +1,14 @@
 // The interstitial gate that every opening of an article passes: one interstitial loaded ahead of
 // need and shown before the reader when it is ready. One is made at the root; the home screen's
-// state runs it, and the list and the search page open their articles through it.
+// state runs it, and the list and the search page open their articles through it. The article's
+// request goes out as the gate opens the reader, before the reader is drawn.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ArticleRef } from '../core/articleItem';
 import type { Settings } from '../core/settingsForm';
 import { watchAdsGate } from '../platform/ads/adsGate';
 import type { InterstitialAd } from '../platform/ads/types';
 import type { Services } from '../platform/types';
+import { ArticleRequests } from './articleRequests';
 
 /** Where a tapped article's reader goes: the stack of the screen on which the tap happened. */
 export interface ReaderStack {
@@ -19,15 +21,19 @@ export type OpenArticle = (from: ReaderStack, ref: ArticleRef) => void;
 export class InterstitialGate {
   interstitialAd: InterstitialAd | null = null;
   isInterstitialAdReady = false;
+  /** The requests sent as a reader opens, until that reader takes its own. */
+  readonly articleRequests: ArticleRequests;
 
   /** Bumped when consent is withdrawn: a load started before keeps nothing. */
   private adsEpoch = 0;
   private stopWatchingAds: (() => void) | null = null;
 
   constructor(
-    private readonly services: Pick<Services, 'ads' | 'adsGate'>,
+    private readonly services: Pick<Services, 'ads' | 'adsGate' | 'http' | 'preferences'>,
     private readonly settings: Pick<Settings, 'interstitialAdUnitId'>,
-  ) {}
+  ) {
+    this.articleRequests = new ArticleRequests(services);
+  }
 
   /** Loads the first interstitial as soon as consent allows ads (now, or when it is given), and follows consent from then on. */
   start(): void {
@@ -79,7 +85,7 @@ export class InterstitialGate {
         ended = true;
         void this.services.ads.dispose(shown);
         this.loadInterstitialAd();
-        openReader(from, ref);
+        this.openReader(from, ref);
       };
       // Let go before showing: a service that answered at once would otherwise have its
       // freshly loaded successor dropped here.
@@ -90,12 +96,14 @@ export class InterstitialGate {
       });
       return;
     }
-    openReader(from, ref);
+    this.openReader(from, ref);
   };
-}
 
-function openReader(from: ReaderStack, ref: ArticleRef): void {
-  from.push('ContentPage', { contentUrl: ref.contentUrl, image: ref.image });
+  /** The reader is pushed now: its article's request goes out first, without waiting for its screen. */
+  private openReader(from: ReaderStack, ref: ArticleRef): void {
+    this.articleRequests.start(ref.contentUrl);
+    from.push('ContentPage', { contentUrl: ref.contentUrl, image: ref.image });
+  }
 }
 
 const GateContext = createContext<InterstitialGate | null>(null);
@@ -109,6 +117,11 @@ export function useInterstitialGate(): InterstitialGate {
   const gate = useContext(GateContext);
   if (!gate) throw new Error('useInterstitialGate outside InterstitialGateProvider');
   return gate;
+}
+
+/** Where a reader finds the request sent for it as it opened; none outside the app's providers. */
+export function useArticleRequests(): ArticleRequests | null {
+  return useContext(GateContext)?.articleRequests ?? null;
 }
 
 /** What a tapped article does on the list and the search page: the gate, bound. */

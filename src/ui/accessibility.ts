@@ -5,3 +5,10 @@ export const hiddenFromAccessibility = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
+
+/** A placeholder, read once as "Loading" however many shapes it is drawn with. */
+export const loadingPlaceholder = {
+  accessible: true,
+  accessibilityRole: 'progressbar',
+  accessibilityLabel: 'Loading',
+} as const;

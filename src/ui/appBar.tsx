@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons, type IconName } from './icons';
 import { AppText } from './text';
-import { colors, font, elevation } from './theme';
+import { elevation, font, themedStyles, usePalette } from './theme';
+import { screenLanding } from './webProps';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -15,7 +16,7 @@ export function IconButton({
   icon,
   label,
   onPress,
-  color = colors.white,
+  color,
   size = 24,
   style,
   testID,
@@ -23,13 +24,17 @@ export function IconButton({
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** The app bar's text colour when not given. */
   color?: string;
   size?: number;
   /** The button's own surface (a round white back control, say) in place of the plain one. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const pressedStyle = color === colors.white ? styles.pressedOnDark : styles.pressedOnLight;
+  const palette = usePalette();
+  const styles = useStyles();
+  const onBar = color === undefined || color === palette.onAppBar;
+  const pressedStyle = onBar ? styles.pressedOnDark : styles.pressedOnLight;
   return (
     <Pressable
       onPress={onPress}
@@ -39,7 +44,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, style, pressed && pressedStyle]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color ?? palette.onAppBar} />
     </Pressable>
   );
 }
@@ -57,12 +62,20 @@ export function AppBar({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  // As tall as its title needs: a long or large title wraps rather than being cut.
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} role="banner">
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} role="banner">
       <View style={styles.side}>{left}</View>
       <View style={styles.middle}>
         {children ?? (
-          <AppText style={[font(18, 700), styles.title]} numberOfLines={1} role="heading" testID="app-bar-title">
+          <AppText
+            style={[font(18, 700), styles.title]}
+            role="heading"
+            testID="app-bar-title"
+            // A screen that opens puts the focus here, so the reader hears where they are.
+            {...screenLanding}
+          >
             {title}
           </AppText>
         )}
@@ -77,11 +90,11 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   return <IconButton icon="arrow-back" label="Back" onPress={onPress} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: c.appBar,
     paddingHorizontal: 4,
     ...elevation(4),
     zIndex: 1,
@@ -89,8 +102,8 @@ const styles = StyleSheet.create({
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  title: { color: colors.white, textAlign: 'center' },
+  title: { color: c.onAppBar, textAlign: 'center', maxWidth: '100%', paddingVertical: 4 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressedOnDark: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  pressedOnLight: { backgroundColor: 'rgba(0,0,0,0.08)' },
-});
+  pressedOnLight: { backgroundColor: c.scheme === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)' },
+}));

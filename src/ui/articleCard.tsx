@@ -3,11 +3,11 @@
 // A screen reader names the card by the texts it shows, as a sighted reader sees it; the picture
 // is decorative beside them.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
 import { MaterialIcons, type IconName } from './icons';
 import { NetImage } from './netImage';
-import { colors, elevation } from './theme';
+import { elevation, themedStyles } from './theme';
 
 type ArticleCardLook = 'list' | 'search';
 
@@ -39,13 +39,13 @@ export function ArticleCard({
   /** The text block under the picture. */
   children: ReactNode;
 }) {
-  const s = looks[look];
+  const s = useLooks()[look];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texts.some((t) => t.trim() !== '') ? undefined : 'Article'}
       onPress={onPress}
-      style={({ pressed }) => [s.card, pressed && styles.pressed]}
+      style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
       <View style={s.clip}>
         {image !== null && (
@@ -72,21 +72,24 @@ export function keyByPlace(_item: unknown, index: number): string {
   return String(index);
 }
 
-const styles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
-});
+const PRESSED = { opacity: 0.85 };
 
-const looks = {
-  list: StyleSheet.create({
-    card: { margin: 8, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
-    clip: { borderRadius: 4, overflow: 'hidden', alignItems: 'flex-start' },
-    picture: { width: '100%', height: 180 },
-    text: { padding: 16, alignSelf: 'stretch', alignItems: 'flex-start' },
-  }),
-  search: StyleSheet.create({
-    card: { marginHorizontal: 10, marginVertical: 8, borderRadius: 12, backgroundColor: colors.white, ...elevation(4) },
-    clip: { borderRadius: 12, overflow: 'hidden', alignItems: 'flex-start' },
-    picture: { width: '100%', height: 180, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-    text: { padding: 12, alignSelf: 'stretch', alignItems: 'flex-start' },
-  }),
-};
+const useList = themedStyles((c) => ({
+  card: { margin: 8, borderRadius: 4, backgroundColor: c.surface, ...elevation(1) },
+  clip: { borderRadius: 4, overflow: 'hidden', alignItems: 'flex-start' },
+  picture: { width: '100%', height: 180 },
+  text: { padding: 16, alignSelf: 'stretch', alignItems: 'flex-start' },
+  pressed: PRESSED,
+}));
+
+const useSearch = themedStyles((c) => ({
+  card: { marginHorizontal: 10, marginVertical: 8, borderRadius: 12, backgroundColor: c.surface, ...elevation(4) },
+  clip: { borderRadius: 12, overflow: 'hidden', alignItems: 'flex-start' },
+  picture: { width: '100%', height: 180, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  text: { padding: 12, alignSelf: 'stretch', alignItems: 'flex-start' },
+  pressed: PRESSED,
+}));
+
+function useLooks() {
+  return { list: useList(), search: useSearch() };
+}

@@ -1,6 +1,9 @@
 // The Material icons the app draws, as a set of its own: @expo/vector-icons' index and the full
-// Material map bring every family's glyph map into the bundle (about 450 KB) for ten glyphs.
+// Material map bring every family's glyph map into the bundle (about 450 KB) for a dozen glyphs.
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { View } from 'react-native';
+import { hiddenFromAccessibility } from './accessibility';
 
 export const MATERIAL_GLYPHS = {
   menu: 0xe5d2,
@@ -13,13 +16,31 @@ export const MATERIAL_GLYPHS = {
   'broken-image': 0xe3ad,
   'calendar-today': 0xe935,
   timer: 0xe425,
+  'format-size': 0xe245,
+  share: 0xe80d,
 } as const;
 
 // The same family name and file as the library's own Material set, so the font loads once.
-export const MaterialIcons = createIconSet(
+const Glyphs = createIconSet(
   MATERIAL_GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
+export type IconName = keyof typeof Glyphs.glyphMap;
+
+/**
+ * A Material icon. Its glyph is a private-use character that a screen reader would read out: with
+ * a label the icon is a picture of that name, the glyph inside it hidden; without one the icon is
+ * decoration and hidden whole.
+ */
+export function MaterialIcons({ accessibilityLabel, ...props }: IconProps<IconName>) {
+  const glyph = <Glyphs {...props} {...hiddenFromAccessibility} />;
+  return accessibilityLabel ? (
+    <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
+      {glyph}
+    </View>
+  ) : (
+    glyph
+  );
+}

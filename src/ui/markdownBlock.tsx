@@ -2,7 +2,7 @@
 // by react-native-marked's parser and renderer (its <Markdown> is a FlatList, which would unmount
 // what scrolls away) with the fixes the reader needs. A section that cannot be parsed or drawn
 // shows its text as plain text.
-import { cloneElement, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,16 +12,17 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Renderer, type MarkedStyles, type Token } from 'react-native-marked';
+import { Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
-import { pieceEnds } from '../core/markdownPieces';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
 import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { ErrorBoundary } from './errorBoundary';
 import { MarkdownList, MarkdownTable } from './markdownBlockParts';
-import { colors, fontFamily } from './theme';
+import { useDrawnInPieces } from './markdownBlockPieces';
+import { fontFamily, paletteFor, textSize, usePalette, useReaderTextScale, type Palette } from './theme';
+import { outsideLinkProps } from './webProps';
 import { noTextSelection } from './webStyles';
 
 export interface MarkdownHooks {
@@ -33,26 +34,29 @@ export interface MarkdownHooks {
   plainText?(section: string, why: string): void;
 }
 
-const BODY: TextStyle = { color: colors.black87, fontSize: 16, lineHeight: 16 * 1.6 };
-
 const MONOSPACE = 'monospace';
 
 // Paragraph text, h1 and links as the reader wants them. The renderer gives nested text (bold,
 // italic, struck, list items) a full style of its own instead of inheriting the paragraph's, so
 // those carry the paragraph's colour, size and line height too.
 // Paragraphs span the block so that a picture in one can measure the width it may take.
-export const READER_STYLES: MarkedStyles = {
-  paragraph: { alignSelf: 'stretch' },
-  text: BODY,
-  li: BODY,
-  strong: BODY,
-  em: BODY,
-  strikethrough: BODY,
-  link: { ...BODY, color: colors.primary, fontStyle: 'normal' },
-  h1: { color: colors.black87, fontSize: 28, fontWeight: '700' },
-  codespan: { color: colors.black87, fontFamily: MONOSPACE, fontSize: 15 },
-  codeText: { fontFamily: MONOSPACE, fontSize: 14, lineHeight: 20 },
-};
+function readerStyles(c: Palette): MarkedStyles {
+  const BODY: TextStyle = { color: c.text, fontSize: 16, lineHeight: 16 * 1.6 };
+  return {
+    paragraph: { alignSelf: 'stretch' },
+    text: BODY,
+    li: BODY,
+    strong: BODY,
+    em: BODY,
+    strikethrough: BODY,
+    link: { ...BODY, color: c.link, fontStyle: 'normal' },
+    h1: { color: c.text, fontSize: 28, fontWeight: '700' },
+    codespan: { color: c.text, fontFamily: MONOSPACE, fontSize: 15 },
+    codeText: { color: c.text, fontFamily: MONOSPACE, fontSize: 14, lineHeight: 20 },
+  };
+}
+
+export const READER_STYLES: MarkedStyles = readerStyles(paletteFor('light'));
 
 /** Poppins in the face that matches the weight (custom fonts need one family per weight). */
 function poppins(style: TextStyle | undefined): TextStyle {
@@ -124,7 +128,7 @@ export class ReaderRenderer extends Renderer {
         key={this.getKey()}
         selectable={false}
         accessibilityRole="link"
-        onPress={() => this.hooks.onLink(address)}
+        {...outsideLinkProps(address, () => this.hooks.onLink(address))}
         style={poppins(style)}
       >
         {decoded(children)}
@@ -183,8 +187,45 @@ export class ReaderRenderer extends Renderer {
   }
 }
 
-const STYLES = getStyles(READER_STYLES);
-const PLAIN = poppins(BODY);
+type Look = { styles: ReturnType<typeof getStyles>; plain: TextStyle };
+
+// The renderer's own sizes too (h2 to h6, code) follow the browser's default size and the
+// reader's text size; each theme and size is made once.
+const looks = new Map<string, Look>();
+
+function lookFor(c: Palette, scale: number): Look {
+  const key = `${c.scheme} ${c.link} ${scale}`;
+  let look = looks.get(key);
+  if (!look) {
+    // The light theme keeps the renderer's own colours for what the reader's styles leave to it.
+    const merged = getStyles(
+      readerStyles(c),
+      c.scheme,
+      c.scheme === 'dark'
+        ? {
+            colors: { text: c.text, link: c.link, code: c.codeBackground, border: c.divider, background: c.background },
+          }
+        : undefined,
+    );
+    const styles = Object.fromEntries(
+      Object.entries(merged).map(([name, style]) => [name, scaledText(style as TextStyle, scale)]),
+    ) as Look['styles'];
+    look = { styles, plain: poppins(styles.text as TextStyle) };
+    looks.set(key, look);
+  }
+  return look;
+}
+
+function scaledText(style: TextStyle, scale: number): TextStyle {
+  const out = { ...style };
+  if (typeof out.fontSize === 'number') out.fontSize = textSize(out.fontSize * scale);
+  if (typeof out.lineHeight === 'number') out.lineHeight = textSize(out.lineHeight * scale);
+  return out;
+}
+
+function useLook(): Look {
+  return lookFor(usePalette(), useReaderTextScale());
+}
 
 interface MarkdownBlockProps {
   text: string;
@@ -220,7 +261,8 @@ export const MarkdownBlock = memo(function MarkdownBlock({
 });
 
 function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlockProps, 'testID'> & { name: string }) {
-  const parser = useMemo(() => new Parser({ styles: STYLES, renderer: new ReaderRenderer(hooks) }), [hooks]);
+  const { styles } = useLook();
+  const parser = useMemo(() => new Parser({ styles, renderer: new ReaderRenderer(hooks) }), [hooks, styles]);
   const parsed = useMemo(
     () => (article && index !== undefined ? article(index) : sectionTokens(text)),
     [article, index, text],
@@ -233,33 +275,11 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
   return elements ?? <PlainSection text={text} />;
 }
 
-// A long section is drawn a screenful or two at a time, a piece of its blocks in each frame.
-const FIRST_PIECE = 600;
-const PIECE = 300;
-
-/** The blocks drawn so far, in pieces of about the same drawing cost; each piece drawn once. */
-function useDrawnInPieces(parser: Parser, tokens: Token[] | null): ReactNode[] | null {
-  const ends = useMemo(() => (tokens ? pieceEnds(tokens, FIRST_PIECE, PIECE) : []), [tokens]);
-  const first = useMemo(() => (tokens ? parser.parse(tokens.slice(0, ends[0])) : null), [parser, tokens, ends]);
-  // The pieces after the first, each drawn in a frame of its own.
-  const [later, setLater] = useState<{ after: ReactNode[] | null; pieces: ReactNode[][] }>({ after: null, pieces: [] });
-  const pieces = later.after === first ? later.pieces : NONE;
-  useEffect(() => {
-    const next = 1 + pieces.length;
-    if (!tokens || next >= ends.length) return;
-    const frame = requestAnimationFrame(() =>
-      setLater({ after: first, pieces: [...pieces, parser.parse(tokens.slice(ends[next - 1], ends[next]))] }),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [parser, tokens, ends, first, pieces]);
-  return first && (pieces.length === 0 ? first : [...first, ...pieces.flat()]);
-}
-const NONE: ReactNode[][] = [];
-
 /** The section's text as it came, in the paragraph's look, wrapped to the page as a paragraph is. */
 function PlainSection({ text }: { text: string }) {
+  const { plain } = useLook();
   return (
-    <Text selectable={false} style={[PLAIN, styles.span]} testID="plain-section">
+    <Text selectable={false} style={[plain, styles.span]} testID="plain-section">
       {text}
     </Text>
   );

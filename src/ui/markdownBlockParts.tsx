@@ -5,7 +5,7 @@ import Decimal from '@jsamr/counter-style/presets/decimal';
 import Disc from '@jsamr/counter-style/presets/disc';
 import { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
 import { LinearGradient } from 'expo-linear-gradient';
-import { isValidElement, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -19,22 +19,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
+import { useDrawnSoFar } from './markdownBlockPieces';
 import { colors } from './theme';
-
-/**
- * How many of `total` parts to draw: `first` at once, then `step` more after each frame, until
- * all are drawn, so that a long table, list or section never holds a frame for long.
- */
-export function useDrawnSoFar(total: number, first: number, step: number): number {
-  const [shown, setShown] = useState(first);
-  const count = Math.min(total, Math.max(shown, first));
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setShown(count + step));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total, step]);
-  return count;
-}
 
 // Items of a list, and cells of a table in whole rows, drawn at once and in each frame after.
 const ITEMS_AT_ONCE = 60;

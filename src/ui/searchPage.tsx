@@ -3,13 +3,12 @@
 // after the query is submitted.
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, IconButton } from './appBar';
 import type { IconName } from './icons';
-import { colors, font, elevation } from './theme';
-import { noFocusRing } from './webStyles';
+import { elevation, font, themedStyles, usePalette } from './theme';
 
 export interface SearchPageContext<T, N> {
   readonly query: string;
@@ -43,9 +42,20 @@ export function SearchPage<T, N>({
   const [view, setView] = useState<'suggestions' | 'results'>('suggestions');
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
+  const styles = useStyles();
+  const palette = usePalette();
+  // A control that sets the query (the clear control) hands the keyboard back to the field.
+  const field = useRef<TextInput>(null);
+  const [refocus, setRefocus] = useState(0);
+  useEffect(() => {
+    if (refocus > 0) field.current?.focus();
+  }, [refocus]);
   const ctx: SearchPageContext<T, N> = {
     query,
-    setQuery,
+    setQuery: (q) => {
+      setQuery(q);
+      setRefocus((n) => n + 1);
+    },
     showResults: () => setView('results'),
     showSuggestions: () => setView('suggestions'),
     close: onClose,
@@ -53,19 +63,19 @@ export function SearchPage<T, N>({
   };
   return (
     <View style={styles.screen} testID="search-page">
-      {/* The bar is white: dark status icons, only while this page is the one on top. */}
-      {focused && <StatusBar style="dark" />}
-      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} role="banner">
+      {/* The bar is the page's surface: status icons to match, only while this page is the one on top. */}
+      {focused && <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />}
+      <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} role="banner">
         {delegate.buildLeading(ctx)}
         <TextInput
-          // The field's focus shows as its caret; a ring around it adds nothing.
-          style={[font(18), styles.field, noFocusRing]}
+          ref={field}
+          style={[font(18), styles.field]}
           value={query}
           onChangeText={setQuery}
           onFocus={ctx.showSuggestions}
           onSubmitEditing={ctx.showResults}
           placeholder={delegate.searchFieldLabel}
-          placeholderTextColor={colors.black60}
+          placeholderTextColor={palette.textMuted}
           accessibilityLabel={delegate.searchFieldLabel}
           returnKeyType="search"
           enterKeyHint="search"
@@ -85,15 +95,15 @@ export function SearchPage<T, N>({
 
 /** An icon control for the search page's white app bar. */
 export function SearchBarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return <IconButton icon={icon} label={label} onPress={onPress} color={colors.grey600} />;
+  return <IconButton icon={icon} label={label} onPress={onPress} color={usePalette().icon} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     paddingHorizontal: 4,
     ...elevation(4),
     zIndex: 1,
@@ -102,10 +112,10 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
-    color: colors.black87,
+    color: c.text,
     paddingHorizontal: 8,
     paddingVertical: 0,
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
-});
+}));

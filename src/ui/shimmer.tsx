@@ -9,20 +9,28 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { colors } from './theme';
+import { hiddenFromAccessibility } from './accessibility';
+import { useReducedMotion } from './motion';
+import { usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 
-/** A grey shape with a lighter band sweeping left to right, once every 1.5 s. */
+/**
+ * A grey shape with a lighter band sweeping left to right, once every 1.5 s; a plain grey shape
+ * under reduced motion. It is a shape only: the placeholder it is part of says "Loading".
+ */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
+  const palette = usePalette();
   const progress = useSharedValue(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     progress.value = 0;
     progress.value = withRepeat(withTiming(1, { duration: PERIOD_MS, easing: Easing.linear }), -1, false);
     return () => cancelAnimation(progress);
-  }, [progress]);
+  }, [progress, still]);
 
   const band = useAnimatedStyle(() => ({
     transform: [{ translateX: -width + progress.value * 2 * width }],
@@ -33,15 +41,14 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   return (
     <View
       testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
+      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
       onLayout={onLayout}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      {...hiddenFromAccessibility}
     >
-      {width > 0 && (
+      {width > 0 && !still && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient
-            colors={[colors.grey300, colors.grey100, colors.grey300]}
+            colors={[palette.shimmerBase, palette.shimmerBand, palette.shimmerBase]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
@@ -53,5 +60,5 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+  base: { overflow: 'hidden' },
 });

@@ -3,7 +3,9 @@
 // scrolled away (an article picture that loads only when near) costs nothing.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './theme';
+import { hiddenFromAccessibility } from './accessibility';
+import { useReducedMotion } from './motion';
+import { usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 const KEYFRAMES = 'corvessa-shimmer';
@@ -37,10 +39,15 @@ function watch(node: Element, onChange: (onScreen: boolean) => void): () => void
   };
 }
 
-/** A grey shape with a lighter band sweeping left to right, once every 1.5 s, while on screen. */
+/**
+ * A grey shape with a lighter band sweeping left to right, once every 1.5 s, while on screen; a
+ * plain grey shape under reduced motion. The placeholder it is part of says "Loading".
+ */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const box = useRef<View>(null);
   const [onScreen, setOnScreen] = useState(false);
+  const still = useReducedMotion();
+  const palette = usePalette();
 
   useEffect(() => {
     const node = box.current as unknown as Element | null;
@@ -53,17 +60,16 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
     <View
       ref={box}
       testID={testID ?? 'shimmer'}
-      style={[styles.base, style]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
+      {...hiddenFromAccessibility}
     >
-      {onScreen && (
+      {onScreen && !still && (
         <div
           aria-hidden
           style={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `linear-gradient(90deg, ${colors.grey300}, ${colors.grey100}, ${colors.grey300})`,
+            backgroundImage: `linear-gradient(90deg, ${palette.shimmerBase}, ${palette.shimmerBand}, ${palette.shimmerBase})`,
             animation: `${KEYFRAMES} ${PERIOD_MS}ms linear infinite`,
             pointerEvents: 'none',
           }}
@@ -74,5 +80,5 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  base: { backgroundColor: colors.grey300, overflow: 'hidden' },
+  base: { overflow: 'hidden' },
 });

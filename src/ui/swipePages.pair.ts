@@ -7,7 +7,8 @@ export type SwipePagesExports = PlatformPair<
   {
     /** Whether the tab pager's own pan handler gets a sideways swipe. */
     pagerSwipes: boolean;
-    SwipePages: (props: { onSwipe: (step: 1 | -1) => void; children: ReactNode }) => ReactNode;
+    /** One tab page; `shown` is false for the pages beside the selected one. */
+    SwipePages: (props: { onSwipe: (step: 1 | -1) => void; shown: boolean; children: ReactNode }) => ReactNode;
   },
   typeof phone,
   typeof web

@@ -11,12 +11,27 @@ const DECIDE = 20;
 const VELOCITY_WINDOW_MS = 100;
 
 /**
- * A sideways swipe over a tab page moves to the next or previous page, leaving vertical panning
+ * One tab page. A sideways swipe over it moves to the next or previous page, leaving vertical panning
  * to the browser's scrolling. Plain pointer events: a gesture library here would bring its
  * animation library into start-up.
  */
-export function SwipePages({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; children: ReactNode }) {
+export function SwipePages({
+  onSwipe,
+  shown,
+  children,
+}: {
+  onSwipe: (step: 1 | -1) => void;
+  shown: boolean;
+  children: ReactNode;
+}) {
   const box = useRef<View>(null);
+
+  // A page beside the selected one is laid out off screen: out of the keyboard's reach too, not
+  // only hidden from screen readers, so that Tab goes from the strip into the page that is shown.
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (node) node.inert = !shown;
+  }, [shown]);
 
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;

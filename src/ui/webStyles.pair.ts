@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import type { PlatformPair } from '../core/platformPair';
 import type * as phone from './webStyles';
 import type * as web from './webStyles.web';
@@ -6,8 +6,9 @@ import type * as web from './webStyles.web';
 export type WebStylesExports = PlatformPair<
   {
     noTextSelection: ViewStyle;
-    noFocusRing: TextStyle;
     skippedOffscreen: (height: number) => ViewStyle;
+    noTransition: ViewStyle;
+    addFocusRings: () => void;
   },
   typeof phone,
   typeof web

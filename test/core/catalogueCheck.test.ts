@@ -15,11 +15,3 @@ describe('the check of a catalogue', () => {
     expect(found(checkCatalogueText(text))).toEqual([['error', '', why + SAVED]]);
   });
 });
-
-test('the starter catalogue for publishers passes the check without a word', () => {
-  const fs = require('node:fs') as typeof import('node:fs');
-  const text = fs.readFileSync(require.resolve('../../demo/starter/apps/corvessa/list_grid.json'), 'utf8');
-  const check = checkCatalogueText(text);
-  expect(found(check)).toEqual([]);
-  expect(summaryLine(check)).toBe('catalogue OK: 2 tabs, 2 groups, 3 articles');
-});

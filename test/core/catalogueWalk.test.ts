@@ -66,7 +66,7 @@ describe("the readers' rules: cards, articles sharing an address, addresses a ph
     const check = checkCatalogueText(
       withArticles(article(), article({ Title: 'Same', ContentUrl: A }), article({ ContentUrl: 'b.md', Image: null })),
     );
-    expect(check.articles).toEqual([{ path: `${ITEM}.ContentUrl`, url: A }]);
+    expect(check.articles.map(({ path, url }) => ({ path, url }))).toEqual([{ path: `${ITEM}.ContentUrl`, url: A }]);
     expect(check.pictures.map((p) => p.path)).toEqual(['Tabs[0].GridMenuItems[0].Image', `${ITEM}.Image`]);
   });
 });

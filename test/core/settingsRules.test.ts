@@ -1,5 +1,5 @@
 import { DEFAULT_SETTINGS, type Settings } from '../../src/core/settingsForm';
-import { buildProblems, type BuildKind } from '../../src/core/settingsRules';
+import { buildProblems, settingsWarnings, type BuildKind } from '../../src/core/settingsRules';
 
 /** A publisher's own values: nothing a production build refuses. */
 const PUBLISHED: Settings = {
@@ -82,5 +82,47 @@ describe('what each kind of build may ship', () => {
   ])('%s', (_case, change, kind, errors, warnings) => {
     const found = buildProblems({ ...PUBLISHED, ...change }, kind);
     expect([names(found.errors), names(found.warnings)]).toEqual([errors, warnings]);
+  });
+});
+
+describe('warnings for values that belong together', () => {
+  // Real units and a primary of AA contrast, so that only the links are in question.
+  const base = {
+    ...DEFAULT_SETTINGS,
+    interstitialAdUnitId: 'ca-app-pub-1111111111111111/0000000001',
+    readerAnchoredAdUnitId: 'ca-app-pub-1111111111111111/0000000002',
+    inlineAdUnitId: 'ca-app-pub-1111111111111111/0000000003',
+    disclaimerAnchoredAdUnitId: 'ca-app-pub-2222222222222222/0000000004',
+    primaryColor: '#1976D2',
+  };
+
+  test('the sample units only warn about the rules that tie values together', () => {
+    expect(settingsWarnings(DEFAULT_SETTINGS).length).toBeGreaterThan(0);
+    expect(settingsWarnings(base)).toEqual([]);
+  });
+
+  test.each([
+    ['the same handle, another case and a closing slash', { twitterProfileUrl: 'https://x.com/Corvessa/' }, []],
+    [
+      'two handles',
+      { twitterProfileUrl: 'https://twitter.com/corvessa_app' },
+      ['the Facebook page and the Twitter profile name different handles ("corvessa" and "corvessa_app")'],
+    ],
+    [
+      'the policy on another host',
+      { privacyPolicyUrl: 'https://www.example.com/privacy-policy/corvessa/' },
+      ["the privacy policy is on www.example.com, not on the catalogue's host content.example.com"],
+    ],
+    [
+      'the policy on the same host, another port',
+      {
+        catalogueUrl: 'http://127.0.0.1:8080/apps/corvessa/list_grid.json',
+        privacyPolicyUrl: 'http://127.0.0.1:9090/privacy-policy/corvessa/',
+      },
+      ["the privacy policy is on 127.0.0.1:9090, not on the catalogue's host 127.0.0.1:8080"],
+    ],
+    ['the host in capitals', { privacyPolicyUrl: 'https://CONTENT.example.com/privacy-policy/corvessa/' }, []],
+  ])('%s', (_name, change, expected) => {
+    expect(settingsWarnings({ ...base, ...change })).toEqual(expected);
   });
 });

@@ -1,5 +1,11 @@
 import { MAX_BODY_BYTES } from '../../src/core/limits';
-import { BODY_STALL_TIMEOUT_MS, HEADERS_TIMEOUT_MS, httpGet } from '../../src/platform/httpGet';
+import {
+  BODY_MIN_BYTES_PER_WINDOW,
+  BODY_RATE_WINDOW_MS,
+  BODY_STALL_TIMEOUT_MS,
+  HEADERS_TIMEOUT_MS,
+  httpGet,
+} from '../../src/platform/httpGet';
 
 /**
  * A server the test drives: a request waits for its headers until the test sends them, and its
@@ -34,8 +40,10 @@ class ScriptedServer {
         if (next) return Promise.resolve(next);
         return new Promise<ReadableStreamReadResult<Uint8Array>>((resolve) => (this.pendingRead = resolve));
       },
+      // As a stream does: a read still waiting ends as if the body were complete.
       cancel: async () => {
         this.cancelled = true;
+        this.push({ done: true, value: undefined });
       },
     };
     const res = {
@@ -86,8 +94,14 @@ describe('HTTP GET', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('the limits: 30 s for the headers, 30 s of silence in the body, 32 MB of body', () => {
-    expect([HEADERS_TIMEOUT_MS, BODY_STALL_TIMEOUT_MS, MAX_BODY_BYTES]).toEqual([30_000, 30_000, 32 * 1024 * 1024]);
+  test('the limits: 30 s for the headers, 30 s of silence in the body, 1 KB in each 30 s, 32 MB of body', () => {
+    expect([
+      HEADERS_TIMEOUT_MS,
+      BODY_STALL_TIMEOUT_MS,
+      BODY_MIN_BYTES_PER_WINDOW,
+      BODY_RATE_WINDOW_MS,
+      MAX_BODY_BYTES,
+    ]).toEqual([30_000, 30_000, 1024, 30_000, 32 * 1024 * 1024]);
   });
 
   test('a 200 gives lower-cased headers and the body in one piece; no request headers of ours', async () => {
@@ -142,7 +156,7 @@ describe('HTTP GET', () => {
     server.headers(200);
     for (let i = 0; i < 4; i++) {
       jest.advanceTimersByTime(BODY_STALL_TIMEOUT_MS - 1);
-      server.send(bytes('x'));
+      server.send(new Uint8Array(BODY_MIN_BYTES_PER_WINDOW));
       await settle();
     }
     expect(reply).toEqual({});
@@ -150,6 +164,85 @@ describe('HTTP GET', () => {
     await settle();
     expect(String(reply.error)).toBe('TimeoutException: The reply body brought nothing new for 30 s');
     expect(server.cancelled && server.aborted).toBe(true);
+  });
+
+  test('a body that drips a byte a second never stalls, and still fails when its first window ends', async () => {
+    const server = new ScriptedServer();
+    const reply = outcome(httpGet('https://h.example/list_grid.json', server.fetch));
+    server.headers(200);
+    await settle();
+    for (let s = 1; s < BODY_RATE_WINDOW_MS / 1000; s++) {
+      jest.advanceTimersByTime(1000);
+      server.send(bytes('x'));
+      await settle();
+    }
+    expect(reply).toEqual({});
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(String(reply.error)).toBe('TimeoutException: The reply body came slower than 1 KB in 30 s');
+    expect(server.cancelled && server.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a window that brings 1 KB keeps the body going; the next one must too', async () => {
+    const server = new ScriptedServer();
+    const reply = outcome(httpGet('https://h.example/a.md', server.fetch));
+    server.headers(200);
+    await settle();
+    jest.advanceTimersByTime(BODY_RATE_WINDOW_MS - 1);
+    server.send(new Uint8Array(BODY_MIN_BYTES_PER_WINDOW));
+    await settle();
+    jest.advanceTimersByTime(25_001);
+    server.send(new Uint8Array(BODY_MIN_BYTES_PER_WINDOW - 1));
+    await settle();
+    expect(reply).toEqual({});
+    jest.advanceTimersByTime(BODY_RATE_WINDOW_MS - 25_000);
+    await settle();
+    expect(reply.error?.message).toBe('The reply body came slower than 1 KB in 30 s');
+  });
+
+  test('a slow but real download, 6.5 MB at 200 KB/s, completes', async () => {
+    const server = new ScriptedServer();
+    const reply = outcome(httpGet('https://h.example/list_grid.json', server.fetch));
+    server.headers(200, { 'content-type': 'application/json' });
+    const size = 6.5 * 1024 * 1024;
+    const chunk = new Uint8Array(20 * 1024).fill(0x20);
+    for (let sent = 0; sent < size; sent += chunk.length) {
+      jest.advanceTimersByTime(100);
+      server.send(chunk.subarray(0, Math.min(chunk.length, size - sent)));
+      await settle();
+    }
+    server.end();
+    await settle();
+    expect(reply.error).toBeUndefined();
+    expect(reply.value!.body.length).toBe(size);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the caller sends its conditions, and a 304 comes back unread like any other status', async () => {
+    const server = new ScriptedServer();
+    const conditions = { 'If-None-Match': '"v1"', 'If-Modified-Since': 'Tue, 01 Apr 2025 10:00:00 GMT' };
+    const reply = outcome(httpGet('https://h.example/list_grid.json', server.fetch, { headers: conditions }));
+    server.headers(304, { etag: '"v1"' });
+    await settle();
+    expect(server.calls[0].init?.headers).toEqual(conditions);
+    expect(reply.value).toEqual({ status: 304, headers: { etag: '"v1"' }, body: new Uint8Array(0) });
+    expect(server.reads).toBe(0);
+  });
+
+  test("the caller's signal ends the request, before it is sent or while it runs", async () => {
+    const early = new AbortController();
+    early.abort();
+    const first = new ScriptedServer();
+    void httpGet('https://h.example/a.md', first.fetch, { signal: early.signal }).catch(() => {});
+    expect(first.aborted || first.calls[0].init?.signal?.aborted).toBe(true);
+
+    const late = new AbortController();
+    const second = new ScriptedServer();
+    void httpGet('https://h.example/a.md', second.fetch, { signal: late.signal }).catch(() => {});
+    expect(second.aborted).toBe(false);
+    late.abort();
+    expect(second.aborted).toBe(true);
   });
 
   test('a 200 whose body never ends fails once it passes 32 MB', async () => {

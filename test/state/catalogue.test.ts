@@ -57,6 +57,11 @@ describe('first catalogue load', () => {
       replyOf(200, new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json; charset=utf-8'),
       /^Error fetching data: FormatException/,
     ],
+    [
+      "a network's sign-in page",
+      replyOf(200, '<!DOCTYPE html><title>Sign in to the Wi-Fi</title>', 'text/html; charset=utf-8'),
+      'Error fetching data: FormatException: The reply is an HTML page, not the catalogue',
+    ],
   ])('%s with a copy: the copy is shown, unchanged, one debug line', async (_n, reply, line) => {
     const { catalogue, s } = setUp({ [CACHE_KEY]: COPY });
     s.http.reply(URL, reply);
@@ -111,8 +116,9 @@ describe('first catalogue load', () => {
     expect(s.console.lines).toEqual([]);
   });
 
-  test('the request does not wait for the store: the catalogue shows while it opens, and is copied once it is open', async () => {
+  test('in the browser the request does not wait for the store; the catalogue is shown once the store has its copy', async () => {
     const { catalogue, s } = setUp();
+    s.http.revalidates = true;
     let opened!: () => void;
     const open = s.preferences.open.bind(s.preferences);
     s.preferences.open = () => new Promise((resolve) => (opened = () => resolve(open())));
@@ -120,17 +126,36 @@ describe('first catalogue load', () => {
     void catalogue.fetchData();
     expect(s.http.requests).toEqual([URL]);
     await flush();
-    expect(flags(catalogue).tabs).toEqual(['B', 'A']);
-    expect(s.preferences.writes).toEqual([]);
+    expect(flags(catalogue).isLoading).toBe(true);
     opened();
     await flush();
+    expect(flags(catalogue).tabs).toEqual(['B', 'A']);
     expect(s.preferences.getString(CACHE_KEY)).toBe(JSON.stringify(JSON.parse(GOOD)));
+  });
+
+  test('the copy is handed to the store before the screen is told, in the same task as the reply', async () => {
+    const { catalogue, s } = setUp();
+    const order: string[] = [];
+    const write = s.preferences.setString.bind(s.preferences);
+    s.preferences.setString = (key, value) => {
+      order.push(`write ${key}`);
+      return write(key, value);
+    };
+    catalogue.subscribe(() => order.push(`shown, tabs: ${catalogue.tabs.length}`));
+    s.http.reply(URL, 'hang');
+    void catalogue.fetchData();
+    await flush();
+    s.http.release(replyOf(200, GOOD));
+    // Promise callbacks only: no timer, no other event comes between the reply and the two.
+    for (let i = 0; i < 20 && order.length < 2; i++) await Promise.resolve();
+    expect(order).toEqual([`write ${CACHE_KEY}`, 'shown, tabs: 2']);
   });
 
   test('the request made at launch is taken over by the first load only; a retry asks again', async () => {
     const s = fakeServices(quietAds, { preferences: new FakePreferences() });
     // Made before the server answers: the request of the launch fails.
     const catalogue = Catalogue.atLaunch(s, DEFAULT_SETTINGS);
+    await flush();
     expect(s.http.requests).toEqual([URL]);
     s.http.reply(URL, replyOf(200, GOOD));
     void catalogue.fetchData();
@@ -147,7 +172,7 @@ describe('first catalogue load', () => {
     s.http.reply(URL, replyOf(200, GOOD));
     void catalogue.fetchData();
     await flush();
-    expect(s.preferences.reads).toEqual([]);
+    expect(s.preferences.reads).not.toContain(CACHE_KEY);
   });
 
   test.each([
@@ -159,6 +184,18 @@ describe('first catalogue load', () => {
     void catalogue.fetchData();
     await flush();
     expect(flags(catalogue)).toEqual({ isLoading: false, hasError: false, tabs });
+  });
+
+  test('UTF-16LE with a byte-order mark and no charset arrives intact, and so does its copy', async () => {
+    const { catalogue, s } = setUp();
+    const text = '{"Tabs":[{"Name":"Café 日本"}]}';
+    const units = Array.from(text, (c) => c.charCodeAt(0));
+    const body = Uint8Array.from([0xff, 0xfe, ...units.flatMap((u) => [u & 0xff, u >> 8])]);
+    s.http.reply(URL, replyOf(200, body, 'application/json'));
+    void catalogue.fetchData();
+    await flush();
+    expect(flags(catalogue).tabs).toEqual(['Café 日本']);
+    expect(s.preferences.getString(CACHE_KEY)).toBe(text);
   });
 
   test('UTF-8 served without a charset arrives intact, and so does its copy', async () => {

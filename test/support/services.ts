@@ -6,10 +6,14 @@ import type {
   DebugConsole,
   Http,
   HttpReply,
+  HttpRequest,
   PreferenceStore,
   Preferences,
   Screen,
   Services,
+  SharedItem,
+  ShareOutcome,
+  Sharing,
   UrlLauncher,
 } from '../../src/platform/types';
 
@@ -18,6 +22,10 @@ export type FakeReply = HttpReply | Error | 'hang';
 /** Replies by address; each GET takes the next queued reply for its address (the last repeats). */
 export class FakeHttp implements Http {
   readonly requests: string[] = [];
+  /** The headers each request sent (the conditions on a copy), in the order of `requests`. */
+  readonly sentHeaders: Readonly<Record<string, string>>[] = [];
+  /** As on Android: no HTTP cache of the platform's, so the app sends its own conditions. */
+  revalidates = false;
   private readonly replies = new Map<string, FakeReply[]>();
   private readonly hanging: { resolve: (r: HttpReply) => void; reject: (e: Error) => void; url: string }[] = [];
 
@@ -26,8 +34,9 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  get(url: string): Promise<HttpReply> {
+  get(url: string, request: HttpRequest = {}): Promise<HttpReply> {
     this.requests.push(url);
+    this.sentHeaders.push(request.headers ?? {});
     const queue = this.replies.get(url);
     const next = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
     if (next === undefined) return Promise.reject(new TypeError('Failed to fetch'));
@@ -121,6 +130,17 @@ export class FakeLauncher implements UrlLauncher {
   }
 }
 
+/** Records what was shared; answers as the test says, a thrown outcome rejecting. */
+export class FakeSharing implements Sharing {
+  readonly shared: SharedItem[] = [];
+  outcome: ShareOutcome | Error = 'shared';
+  async share(item: SharedItem): Promise<ShareOutcome> {
+    this.shared.push(item);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
 export const PHONE: ScreenMetrics = { width: 412, height: 860, fontScale: 1, scale: 2 };
 
 /** A screen whose metrics change and whose frames are drawn when the test says. */
@@ -204,6 +224,7 @@ export interface FakeServices extends Services {
   preferences: FakePreferences;
   console: FakeConsole;
   launcher: FakeLauncher;
+  sharing: FakeSharing;
   screen: FakeScreen;
 }
 
@@ -213,6 +234,7 @@ export function fakeServices(ads: AdsService, overrides: Partial<FakeServices> =
     preferences: new FakePreferences(),
     console: new FakeConsole(),
     launcher: new FakeLauncher(),
+    sharing: new FakeSharing(),
     screen: new FakeScreen(),
     ads,
     adsGate: new FakeAdsGate(),

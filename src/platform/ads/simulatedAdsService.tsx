@@ -1,8 +1,9 @@
 // The simulated ads as a service with views: banners draw a box of their size labelled "Test ad",
 // a showing interstitial covers the screen with a "Test interstitial" panel. These views stand in
 // for the SDK's own, so they use no app theme.
-import { useCallback, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useModalFocus } from '../keyboardFocus';
 import { SimulatedAds, type SimulatedAdsOptions } from './simulatedAds';
 import type { SimulatedState } from './simulatedRecords';
 import type { AdsService, AdViewProps, InterstitialAd } from './types';
@@ -57,33 +58,35 @@ function makeHost(ads: SimulatedAds): ComponentType {
   const showing = () => ads.showing()?.ad;
   return function Host() {
     const ad: InterstitialAd | undefined = useSyncExternalStore(subscribe, showing);
-    if (!ad) return null;
-    return (
-      <View
-        style={styles.cover}
-        accessibilityViewIsModal
-        role="dialog"
-        aria-modal
-        accessibilityLabel="Test interstitial"
-      >
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            Test interstitial
-          </Text>
-          <Text style={styles.panelText}>{ad.id}</Text>
-          <Text style={styles.panelText}>{ad.adUnitId}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close ad"
-            onPress={() => ads.close(ad)}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>Close ad</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
+    return ad ? <Interstitial ad={ad} onClose={() => ads.close(ad)} /> : null;
   };
+}
+
+/** A modal dialog as the SDK's is: it takes the keyboard's focus and keeps it; Escape closes it. */
+function Interstitial({ ad, onClose }: { ad: InterstitialAd; onClose: () => void }) {
+  const cover = useRef<View>(null);
+  useModalFocus(cover, true, onClose);
+  return (
+    <View
+      ref={cover}
+      style={styles.cover}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Test interstitial"
+    >
+      <View style={styles.panel}>
+        <Text style={styles.panelTitle} accessibilityRole="header">
+          Test interstitial
+        </Text>
+        <Text style={styles.panelText}>{ad.id}</Text>
+        <Text style={styles.panelText}>{ad.adUnitId}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close ad" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>Close ad</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -123,6 +126,17 @@ const styles = StyleSheet.create({
   },
   panelTitle: { fontSize: 20, fontWeight: '700', color: '#263238', marginBottom: 12 },
   panelText: { fontSize: 13, color: '#37474F', marginBottom: 4, textAlign: 'center' },
-  close: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: '#455A64' },
+  // At least 48 square, as a touch target must be.
+  close: {
+    marginTop: 20,
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#455A64',
+  },
   closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 // The simulated consent as a service with its form: drawn over the app, plainly labelled as a
 // simulation, with "Consent" and "Do not consent". It stands in for Google's own form, so it uses
 // no app theme.
-import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useModalFocus } from '../keyboardFocus';
 import type { ConsentService } from './consentTypes';
 import { SimulatedConsent, type SimulatedConsentOptions } from './simulatedConsent';
 
@@ -26,14 +27,16 @@ function makeConsentForm(consent: SimulatedConsent): ComponentType {
   };
 }
 
+// Escape does not dismiss it: the form waits for an answer, and the menu beneath stays as it is.
+const noEscape = () => {};
+
 function ConsentForm({ onChoose }: { onChoose: (choice: 'consent' | 'refuse') => void }) {
-  const first = useRef<View>(null);
-  // A modal form takes the focus, so that keyboards and screen readers start inside it.
-  useEffect(() => {
-    (first.current as { focus?: () => void } | null)?.focus?.();
-  }, []);
+  const cover = useRef<View>(null);
+  // A modal form takes the focus and keeps it, so that keyboards and screen readers stay inside it
+  // until it is answered.
+  useModalFocus(cover, true, noEscape);
   return (
-    <View style={styles.cover} testID="simulated-consent-form">
+    <View ref={cover} style={styles.cover} testID="simulated-consent-form">
       <View style={styles.panel} role="dialog" aria-modal aria-label={TITLE}>
         <Text style={styles.badge}>SIMULATION</Text>
         <Text style={styles.title} role="heading">
@@ -46,7 +49,6 @@ function ConsentForm({ onChoose }: { onChoose: (choice: 'consent' | 'refuse') =>
         </Text>
         <View style={styles.buttons}>
           <Pressable
-            ref={first}
             role="button"
             aria-label="Consent"
             onPress={() => onChoose('consent')}

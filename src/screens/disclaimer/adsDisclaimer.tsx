@@ -1,13 +1,14 @@
 // The screen that explains why the app shows ads, with its own anchored banner at the bottom.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { useKeyCommands } from '../../platform/keyboardFocus';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
 import { useScreenState } from '../../state/screenState';
 import { AppBar, BackButton } from '../../ui/appBar';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles } from '../../ui/theme';
 import { _AdsDisclaimerState } from './adsDisclaimerState';
 import { _getAnchoredAdWidget, type SlotSpaceValue } from './disclaimerBannerSlot';
 import { disclaimerParagraphs, disclaimerTitle } from './disclaimerText';
@@ -17,6 +18,11 @@ export function AdsDisclaimer() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _AdsDisclaimerState(services, settings));
   const [space, setSpace] = useState<SlotSpaceValue | null>(null);
+  // Nothing is ever opened over this screen: its keys hold while it is there.
+  useKeyCommands({ Escape: () => navigation.goBack() }, true);
+  // The text scrolls on until its last line is above the banner.
+  const [slotHeight, setSlotHeight] = useState(0);
+  const styles = useStyles();
 
   const onBodyLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
@@ -35,8 +41,15 @@ export function AdsDisclaimer() {
   return (
     <View style={styles.screen}>
       <AppBar title={disclaimerTitle} left={<BackButton onPress={() => navigation.goBack()} />} />
-      <View style={styles.body} onLayout={onBodyLayout} role="main">
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="disclaimer-text">
+      <View style={styles.body} onLayout={onBodyLayout}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.column, { paddingBottom: PADDING + slotHeight }]}
+          testID="disclaimer-text"
+          role="main"
+          // The keyboard can scroll the text too.
+          tabIndex={0}
+        >
           {disclaimerParagraphs.map((p, i) => (
             <View key={i}>
               <AppText style={p.role === 'emphasised' ? styles.emphasised : styles.bodyText}>{p.text}</AppText>
@@ -44,20 +57,22 @@ export function AdsDisclaimer() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.pinned} pointerEvents="box-none">
-          {_getAnchoredAdWidget(state, space)}
+        <View style={styles.pinned} pointerEvents="box-none" role="complementary" aria-label="Advertisement">
+          {_getAnchoredAdWidget(state, space, setSlotHeight)}
         </View>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const PADDING = 14;
+
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { flex: 1 },
   fill: { flex: 1 },
-  column: { padding: 14 },
-  emphasised: { ...font(22, 700), color: colors.deepPurple, textAlign: 'justify' },
-  bodyText: { ...font(18), lineHeight: 27, color: colors.black87, textAlign: 'justify' },
+  column: { padding: PADDING },
+  emphasised: { ...font(22, 700), color: c.emphasis, textAlign: 'justify' },
+  bodyText: { ...font(18, 400, 1.5), color: c.text, textAlign: 'justify' },
   pinned: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -1,17 +1,20 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
 import { useCatalogue } from '../../state/catalogue';
 import { useInterstitialGate } from '../../state/interstitialGate';
 import { useScreenState } from '../../state/screenState';
+import { loadingPlaceholder } from '../../ui/accessibility';
+import { useAnnouncement } from '../../ui/announcer';
 import { AppBar, IconButton } from '../../ui/appBar';
 import { MaterialIcons } from '../../ui/icons';
 import { RaisedButton } from '../../ui/raisedButton';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles, usePalette } from '../../ui/theme';
 import type { HomeScreenProps, Navigator } from '../routes';
 import { openSearch } from '../search/openSearch';
+import { FAILED_TO_LOAD, homeAnnouncement } from './homeAnnouncement';
 import { _HomeScreenState } from './homeState';
 import { TabArea } from './tabArea';
 
@@ -20,10 +23,12 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const catalogue = useCatalogue();
   const gate = useInterstitialGate();
   const state = useScreenState(() => new _HomeScreenState(services, settings, catalogue, gate));
+  useAnnouncement(homeAnnouncement(state));
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <AppBar
-        title="Corvessa"
+        title={settings.appName}
         left={<IconButton icon="menu" label="Open menu" onPress={() => navigation.openDrawer()} />}
         right={<IconButton icon="search" label="Search" onPress={() => openSearch(catalogue, navigation)} />}
       />
@@ -36,15 +41,17 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
 /** The body of the home screen for the state's current flags. */
 export function HomeBody({ state, navigation }: { state: _HomeScreenState; navigation: Navigator }) {
-  if (state._isLoading) return _buildShimmer();
-  if (state._hasError) return _buildErrorUI(() => void state._fetchData());
+  const styles = useStyles();
+  const palette = usePalette();
+  if (state._isLoading) return _buildShimmer(styles);
+  if (state._hasError) return _buildErrorUI(() => void state._fetchData(), styles, palette.error);
   return <TabArea tabs={state._tabs} navigation={navigation} />;
 }
 
 /** The placeholder grid while the catalogue loads. */
-function _buildShimmer() {
+function _buildShimmer(styles: HomeStyles) {
   return (
-    <ScrollView testID="home-shimmer" contentContainerStyle={styles.shimmerGrid}>
+    <ScrollView testID="home-shimmer" contentContainerStyle={styles.shimmerGrid} {...loadingPlaceholder}>
       {Array.from({ length: 6 }, (_, i) => (
         <View key={i} style={styles.shimmerCell}>
           <Shimmer style={styles.shimmerBox} />
@@ -55,22 +62,24 @@ function _buildShimmer() {
 }
 
 /** The error view when the load failed with no offline copy. */
-function _buildErrorUI(onRetry: () => void) {
+function _buildErrorUI(onRetry: () => void, styles: HomeStyles, iconColor: string) {
   return (
     <View style={styles.error} testID="home-error">
-      <MaterialIcons name="error-outline" size={60} color={colors.red} accessibilityLabel="Error" />
-      <AppText style={[font(18), styles.errorText]}>Failed to load content.</AppText>
+      <MaterialIcons name="error-outline" size={60} color={iconColor} accessibilityLabel="Error" />
+      <AppText style={[font(18), styles.errorText]}>{FAILED_TO_LOAD}</AppText>
       <RaisedButton label="Try Again" onPress={onRetry} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { flex: 1 },
   shimmerGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   shimmerCell: { width: '50%', aspectRatio: 0.9, padding: 10 },
   shimmerBox: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { marginVertical: 16, color: colors.black87 },
-});
+  errorText: { marginVertical: 16, color: c.text, textAlign: 'center' },
+}));
+
+type HomeStyles = ReturnType<typeof useStyles>;

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../core/json';
 import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
 import { AppText } from '../../ui/text';
-import { colors, elevation, font } from '../../ui/theme';
+import { colors, elevation, font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator } from '../routes';
 
 /** Where a tile opens its group's list: the stack, and the tab's index in "Tabs". */
@@ -20,6 +20,11 @@ export const TabPage = memo(function TabPage({ tab, ...place }: { tab: TabView }
 });
 
 function _buildGrid(tab: TabView, place: TabPlace) {
+  return <Grid tab={tab} place={place} />;
+}
+
+function Grid({ tab, place }: { tab: TabView; place: TabPlace }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
       {tab.bannerImage !== null && <Banner uri={tab.bannerImage} name={tab.name} />}
@@ -40,6 +45,8 @@ function _buildGrid(tab: TabView, place: TabPlace) {
 /** The tab's picture, named after the tab; the tiles' pictures are decorative under their names. */
 function Banner({ uri, name }: { uri: string; name: string }) {
   const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const palette = usePalette();
   const [ratio, setRatio] = useState<number | null>(null);
   // Until the picture tells its proportions, hold a 3:1 box for the spinner or error icon.
   const height = width / (ratio ?? 3);
@@ -51,18 +58,17 @@ function Banner({ uri, name }: { uri: string; name: string }) {
       onNaturalSize={(s) => setRatio(s.width / s.height)}
       placeholder={
         <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={palette.indicator} />
         </View>
       }
-      error={
-        <MaterialIcons name="error" size={24} color={colors.grey600} accessibilityLabel="Picture failed to load" />
-      }
+      error={<MaterialIcons name="error" size={24} color={palette.icon} accessibilityLabel="Picture failed to load" />}
     />
   );
 }
 
 function GroupTile({ group, onPress }: { group: JsonObject; onPress: () => void }) {
   const g = readGroup(group);
+  const styles = useStyles();
   return (
     <View style={styles.cell}>
       <Pressable
@@ -82,28 +88,31 @@ function GroupTile({ group, onPress }: { group: JsonObject; onPress: () => void 
 
 const GAP = 5;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { alignItems: 'stretch' },
-  description: { color: colors.black87, paddingHorizontal: 16, paddingVertical: 10 },
+  description: { color: c.text, paddingHorizontal: 16, paddingVertical: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 - GAP / 2 },
   cell: { width: '50%', aspectRatio: 1, padding: GAP / 2 },
   tile: {
     flex: 1,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 8,
     ...elevation(1),
   },
+  // Held inside the tile: a long or large name wraps, a word that is too long breaks.
   labelBox: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    maxWidth: '100%',
+    flexShrink: 1,
+    backgroundColor: c.scrim,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginHorizontal: 8,
   },
   tileLabel: {
     color: colors.white,
@@ -112,4 +121,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 2, height: 2 },
     textShadowRadius: 10,
   },
-});
+}));

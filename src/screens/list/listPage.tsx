@@ -1,6 +1,6 @@
 // The article list of one group: a card per article; a tap goes through the interstitial gate.
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { articleRef, cardTexts } from '../../core/articleItem';
 import { groupAt } from '../../core/catalogue';
 import type { Json } from '../../core/json';
@@ -10,7 +10,7 @@ import { AppBar, BackButton } from '../../ui/appBar';
 import { ArticleCard, keyByPlace, line, PictureError, TextIcon } from '../../ui/articleCard';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator, StackScreenProps } from '../routes';
 
 export type ListPageProps = StackScreenProps<'ListPage'>;
@@ -21,6 +21,7 @@ export function ListPage({ route, navigation }: ListPageProps) {
   // The very group of the catalogue; a place the catalogue does not have is empty.
   const group = groupAt(useCatalogueTabs(), route.params.tab, route.params.group);
   const onItemTap = useOpenArticle();
+  const styles = useStyles();
   const renderItem = useCallback<ListRenderItem<Json>>(
     ({ item }) => <ListCard item={item} from={navigation} onItemTap={onItemTap} />,
     [navigation, onItemTap],
@@ -51,6 +52,8 @@ const ListCard = memo(function ListCard({
   onItemTap: OpenArticle;
 }) {
   const card = cardTexts(item);
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <ArticleCard
       look="list"
@@ -61,20 +64,20 @@ const ListCard = memo(function ListCard({
           <Shimmer style={styles.fill} />
         </View>
       }
-      error={<PictureError size={24} color={colors.black87} />}
+      error={<PictureError size={24} color={palette.iconStrong} />}
       onPress={() => onItemTap(from, articleRef(item))}
     >
       <AppText style={[font(18, 700), styles.title]}>{line(card.title)}</AppText>
       <AppText style={[font(16, 500), styles.subtitle]}>{line(card.subtitle)}</AppText>
       <View style={styles.meta}>
         <View style={styles.metaHalf}>
-          <TextIcon name="calendar-today" size={14} color={colors.black87} />
+          <TextIcon name="calendar-today" size={14} color={palette.iconStrong} />
           <AppText style={[font(14), styles.metaText]} testID="published-on">
             {line(card.publishedOn)}
           </AppText>
         </View>
         <View style={[styles.metaHalf, styles.metaEnd]}>
-          <TextIcon name="timer" size={14} color={colors.black87} />
+          <TextIcon name="timer" size={14} color={palette.iconStrong} />
           <AppText style={[font(14), styles.metaText]} testID="reading-time">
             {card.readingTime}
           </AppText>
@@ -84,12 +87,12 @@ const ListCard = memo(function ListCard({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   fill: { flex: 1 },
-  placeholder: { flex: 1, backgroundColor: colors.white },
-  title: { color: colors.black87 },
-  subtitle: { marginTop: 5, color: colors.black87 },
+  placeholder: { flex: 1, backgroundColor: c.surface },
+  title: { color: c.text },
+  subtitle: { marginTop: 5, color: c.text },
   meta: {
     marginTop: 10,
     alignSelf: 'stretch',
@@ -99,5 +102,5 @@ const styles = StyleSheet.create({
   },
   metaHalf: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   metaEnd: { marginLeft: 8 },
-  metaText: { marginLeft: 4, color: colors.grey, flexShrink: 1 },
-});
+  metaText: { marginLeft: 4, color: c.textFaint, flexShrink: 1 },
+}));

@@ -1,10 +1,9 @@
 // The reader's text: the article from the server, copied to the preference store under its
 // address; failing the request, the copy; failing both, a message in its place.
-import { requireAbsoluteAddress } from '../../core/address';
 import { describeError } from '../../core/errors';
-import { decodeReplyBody } from '../../core/replyBody';
-import { openOrNull, readOrNull } from '../../platform/preferenceStore';
-import type { Services } from '../../platform/types';
+import { decodeReplyBody, refuseHtmlPage } from '../../core/replyBody';
+import { readOrNull } from '../../platform/preferenceStore';
+import type { CopiedFetch } from '../../state/copiedFetch';
 
 const SERVER_MESSAGE = 'Failed to load content from the server.';
 const ERROR_PREFIX = 'Error loading content: ';
@@ -12,27 +11,23 @@ const ERROR_PREFIX = 'Error loading content: ';
 /** An article (from the server or its copy), which gets its banners, or a message, which does not. */
 export type ArticleText = { article: string } | { message: string };
 
-export async function fetchArticle(
-  contentUrl: string,
-  services: Pick<Services, 'http' | 'preferences'>,
-): Promise<ArticleText> {
+/** The text the reader shows for its request (started at the tap, or by the reader itself). */
+export async function fetchArticle(request: CopiedFetch): Promise<ArticleText> {
   // Without a store the article is still fetched and shown, just not copied.
-  const store = await openOrNull(services.preferences);
   try {
-    const reply = await services.http.get(requireAbsoluteAddress(contentUrl));
+    const fetched = await request.fetched;
+    // The server says the copy is current: shown as a 200 with its text would be.
+    if ('current' in fetched) return { article: fetched.current };
+    const { reply } = fetched;
     if (reply.status !== 200) return { message: SERVER_MESSAGE };
-    const text = decodeReplyBody(reply.headers, reply.body);
-    if (store) {
-      try {
-        await store.setString(contentUrl, text);
-      } catch {
-        // Only the copy is lost; the reader still has the text it was sent.
-      }
-    }
+    const text = refuseHtmlPage(reply.headers, decodeReplyBody(reply.headers, reply.body), 'article');
+    // Handed to the store before the text is shown, and not waited for: a failed write loses
+    // only the copy, and the store then keeps nothing of it.
+    request.keep(await request.store, text, reply.headers);
     return { article: text };
   } catch (e) {
     // Only now is the copy read: an article read online never loads its old copy.
-    const copy = await readOrNull(store, contentUrl);
+    const copy = await readOrNull(await request.store, request.copyKey);
     return copy !== null ? { article: copy } : { message: ERROR_PREFIX + describeError(e) };
   }
 }

@@ -1,6 +1,7 @@
-// The reader's scroll view with its header: the article's picture, 250 high, collapsing to the
-// 56-high toolbar that holds the round back control, then scrolling away with the article.
-// On phones the header follows the scroll on the UI thread (reanimated).
+// The reader's scroll view with its header: the article's picture, 250 high (less in a low
+// window), collapsing to the 56-high toolbar that holds the round controls, then scrolling away
+// with the article. On phones the header follows the scroll on the UI thread (reanimated).
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import Animated, {
   clamp,
   interpolate,
@@ -8,46 +9,64 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
 } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
-  COLLAPSE,
-  HEADER_HEIGHT,
   HeaderLayers,
   TOOLBAR_HEIGHT,
+  useHeaderMeasures,
   type AnimatedLayer,
   type CollapsingScrollProps,
 } from './headerParts';
 
-export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
-  const insets = useSafeAreaInsets();
-  const expanded = HEADER_HEIGHT + insets.top;
+export function CollapsingScroll({
+  image,
+  onBack,
+  actions,
+  scrollRef,
+  onScrollY,
+  children,
+  ...scroll
+}: CollapsingScrollProps) {
+  const { expanded, top, collapse } = useHeaderMeasures();
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((e) => {
     scrollY.value = e.contentOffset.y;
   });
+  // The offset is wanted on the JS side only when a scroll has come to rest.
+  const settled = onScrollY
+    ? (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrollY(e.nativeEvent.contentOffset.y)
+    : undefined;
 
   // The header keeps to the top while it shrinks to the toolbar, then scrolls away with it;
   // the picture slides at half speed and gives way to the bar's colour in its last stretch.
   const frame = useAnimatedStyle(() => {
-    const c = clamp(scrollY.value, 0, COLLAPSE);
+    const c = clamp(scrollY.value, 0, collapse);
     return { height: expanded - c, transform: [{ translateY: c }] };
   });
   const picture = useAnimatedStyle(() => {
-    const c = clamp(scrollY.value, 0, COLLAPSE);
+    const c = clamp(scrollY.value, 0, collapse);
     return {
-      opacity: interpolate(c, [COLLAPSE - TOOLBAR_HEIGHT, COLLAPSE], [1, 0], 'clamp'),
+      opacity: interpolate(c, [collapse - TOOLBAR_HEIGHT, collapse], [1, 0], 'clamp'),
       transform: [{ translateY: -c / 2 }],
     };
   });
 
   return (
-    <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+    <Animated.ScrollView
+      {...scroll}
+      ref={scrollRef as never}
+      onScroll={onScroll}
+      onScrollEndDrag={settled}
+      onMomentumScrollEnd={settled}
+      scrollEventThrottle={16}
+      testID="reader-scroll"
+    >
       <HeaderLayers
         Animated={Animated.View as unknown as AnimatedLayer}
         expanded={expanded}
-        top={insets.top}
+        top={top}
         image={image}
         onBack={onBack}
+        actions={actions}
         frame={frame}
         picture={picture}
       />

@@ -2,51 +2,72 @@
 // follows the scroll and writes the header's style directly, without reanimated (a large part of
 // the bundle) and without drawing the reader again.
 import { useMemo, useState } from 'react';
-import { Animated } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { landingScroller } from '../../ui/webProps';
 import {
-  COLLAPSE,
-  HEADER_HEIGHT,
   HeaderLayers,
   TOOLBAR_HEIGHT,
+  useHeaderMeasures,
   type AnimatedLayer,
   type CollapsingScrollProps,
 } from './headerParts';
 
-export function CollapsingScroll({ image, onBack, style, children }: CollapsingScrollProps) {
-  const insets = useSafeAreaInsets();
-  const expanded = HEADER_HEIGHT + insets.top;
+export function CollapsingScroll({
+  image,
+  onBack,
+  actions,
+  scrollRef,
+  onScrollY,
+  children,
+  ...scroll
+}: CollapsingScrollProps) {
+  const { expanded, top, collapse } = useHeaderMeasures();
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
-    [scrollY],
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: onScrollY
+          ? (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrollY(e.nativeEvent.contentOffset.y)
+          : undefined,
+      }),
+    [scrollY, onScrollY],
   );
 
   // As on phones: the header keeps to the top while it shrinks to the toolbar, then scrolls
   // away; the picture slides at half speed and fades into the bar's colour in its last stretch.
   const animated = useMemo(() => {
-    const c = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, COLLAPSE], extrapolate: 'clamp' });
+    const c = scrollY.interpolate({ inputRange: [0, collapse], outputRange: [0, collapse], extrapolate: 'clamp' });
     return {
       frame: { height: Animated.subtract(expanded, c), transform: [{ translateY: c }] },
       picture: {
         opacity: scrollY.interpolate({
-          inputRange: [COLLAPSE - TOOLBAR_HEIGHT, COLLAPSE],
+          inputRange: [collapse - TOOLBAR_HEIGHT, collapse],
           outputRange: [1, 0],
           extrapolate: 'clamp',
         }),
         transform: [{ translateY: Animated.multiply(c, -0.5) }],
       },
     };
-  }, [scrollY, expanded]);
+  }, [scrollY, expanded, collapse]);
 
   return (
-    <Animated.ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID="reader-scroll">
+    <Animated.ScrollView
+      {...scroll}
+      ref={scrollRef as never}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="reader-scroll"
+      // The reader opens with the focus here, so that PageDown, Space, the arrows and End scroll it.
+      {...landingScroller}
+    >
       <HeaderLayers
         Animated={Animated.View as unknown as AnimatedLayer}
         expanded={expanded}
-        top={insets.top}
+        top={top}
         image={image}
         onBack={onBack}
+        actions={actions}
         frame={animated.frame}
         picture={animated.picture}
       />

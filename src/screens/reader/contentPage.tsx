@@ -1,25 +1,54 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { sharedTitle } from '../../core/sharedArticle';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
+import { useCatalogue } from '../../state/catalogue';
+import { useArticleRequests } from '../../state/interstitialGate';
+import { useReadingPreferences, useTextSize } from '../../state/readingPreferences';
 import { useScreenState } from '../../state/screenState';
+import { useAnnouncement } from '../../ui/announcer';
 import type { MarkdownHooks } from '../../ui/markdownBlock';
-import { colors } from '../../ui/theme';
+import { AppText } from '../../ui/text';
+import { font, ReaderTextScaleProvider, themedStyles } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
 import { CollapsingScroll } from './collapsingHeader';
 import { _ContentPageState } from './contentPageState';
 import { _buildContentWithAds } from './contentWithAds';
+import { RoundControl, useHeaderMeasures } from './headerParts';
 import { ImageCard } from './imageCard';
+import { useKeptPlace } from './keptPlace';
 import { ReaderBannerSlot } from './readerBannerSlot';
 
-/** Empty room kept below the article, where the anchored banner goes. */
+/** Room kept below the article for the anchored banner until it has come and its height is known. */
 const BOTTOM_ROOM = 50;
+/** How long a note such as "Address copied" stays. */
+const NOTICE_MS = 4000;
 
 /** The reader: a collapsing header picture, the article in sections with its banners. */
 export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage'>) {
   const services = useServices();
+  const catalogue = useCatalogue();
+  const prefs = useReadingPreferences();
+  const styles = useStyles();
   const { contentUrl, image } = route.params;
-  const state = useScreenState(() => new _ContentPageState({ contentUrl }, services, settings));
+  const requests = useArticleRequests();
+  const state = useScreenState(() => new _ContentPageState({ contentUrl }, services, settings, requests));
+  // Drawn again at each step of the text size: the header's control names the step.
+  useTextSize();
+  const { bottom } = useSafeAreaInsets();
+  const [bannerHeight, setBannerHeight] = useState<number | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  // Said through the app's live region: one drawn with its text already in it is often not read.
+  useAnnouncement(notice);
+  const { expanded } = useHeaderMeasures();
+  const place = useKeptPlace({
+    prefs,
+    url: contentUrl,
+    header: expanded,
+    textShown: state._markdownContent !== null,
+  });
 
   // One object for the reader's life: every Markdown block keeps the parts it parsed with it.
   const hooks = useMemo<MarkdownHooks>(
@@ -38,23 +67,76 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
     [state, navigation, services],
   );
 
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const share = () => {
+    const title = sharedTitle(catalogue.jsonData, contentUrl, state._markdownContent);
+    services.sharing.share({ title, url: contentUrl }).then(
+      (outcome) => setNotice(outcome === 'copied' ? 'Address copied' : null),
+      () => setNotice('The article could not be shared'),
+    );
+  };
+
+  // The article ends above the banner and the system's navigation bar: the banner's own height
+  // once it is shown, the room kept for it before. Without consent no banner comes.
+  const shown = state.adsAllowed && state._isAnchoredAdLoaded && bannerHeight !== null;
+  const room = shown ? bannerHeight : state.adsAllowed ? BOTTOM_ROOM + bottom : bottom;
+
+  const actions =
+    settings.readerTextSize || settings.readerShare ? (
+      <>
+        {settings.readerTextSize && (
+          <RoundControl
+            icon="format-size"
+            label={`Text size: ${prefs.textSizeName}`}
+            onPress={() => prefs.stepTextSize()}
+            testID="text-size"
+          />
+        )}
+        {settings.readerShare && <RoundControl icon="share" label="Share" onPress={share} testID="share" />}
+      </>
+    ) : undefined;
+
   return (
     <View style={styles.screen}>
-      <CollapsingScroll
-        image={image}
-        onBack={() => navigation.goBack()}
-        style={[styles.scroll, state.adsAllowed && styles.bannerRoom]}
-      >
-        <View role="main">{_buildContentWithAds(state, hooks)}</View>
-      </CollapsingScroll>
-      <ReaderBannerSlot state={state} />
+      <ReaderTextScaleProvider value={prefs.textScale}>
+        <CollapsingScroll
+          image={image}
+          onBack={() => navigation.goBack()}
+          actions={actions}
+          style={[styles.scroll, room > 0 && { marginBottom: room }]}
+          scrollRef={place.scrollRef}
+          onScrollY={settings.keepReadingPlace ? place.onScrollY : undefined}
+          onContentSizeChange={place.onContentSizeChange}
+          onLayout={place.onLayout}
+        >
+          <View role="main">{_buildContentWithAds(state, hooks)}</View>
+        </CollapsingScroll>
+      </ReaderTextScaleProvider>
+      <ReaderBannerSlot state={state} onHeight={setBannerHeight} />
+      {notice !== null && (
+        <View style={[styles.notice, { bottom: room + 16 }]} pointerEvents="none" testID="reader-notice">
+          <AppText style={[font(14, 500), styles.noticeText]}>{notice}</AppText>
+        </View>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
-  // Without consent for ads no banner comes, and no room is kept for one.
-  bannerRoom: { marginBottom: BOTTOM_ROOM },
-});
+  notice: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  noticeText: {
+    color: c.background,
+    backgroundColor: c.text,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    overflow: 'hidden',
+  },
+}));

@@ -4,6 +4,7 @@ import type { Settings } from '../../core/settingsForm';
 import { watchAdsGate } from '../../platform/ads/adsGate';
 import type { BannerAd } from '../../platform/ads/types';
 import type { Services } from '../../platform/types';
+import { articleRequest, type ArticleRequests } from '../../state/articleRequests';
 import { ScreenState } from '../../state/screenState';
 import { loadAnchoredBanner } from './anchoredBanner';
 import { fetchArticle } from './articleLoad';
@@ -44,6 +45,8 @@ export class _ContentPageState extends ScreenState implements BannerReader {
     readonly widget: ContentPageWidget,
     readonly services: Services,
     private readonly settings: Pick<Settings, 'readerAnchoredAdUnitId' | 'inlineAdUnitId'>,
+    /** Where the request sent as this reader opened waits for it (none: the reader sends its own). */
+    private readonly articleRequests: ArticleRequests | null = null,
   ) {
     super();
   }
@@ -75,7 +78,9 @@ export class _ContentPageState extends ScreenState implements BannerReader {
   }
 
   async _fetchMarkdownContent(): Promise<void> {
-    const shown = await fetchArticle(this.widget.contentUrl, this.services);
+    const { contentUrl } = this.widget;
+    const request = this.articleRequests?.take(contentUrl) ?? articleRequest(this.services, contentUrl);
+    const shown = await fetchArticle(request);
     if ('article' in shown) return this.showText(shown.article);
     this.setState(() => {
       this._markdownContent = shown.message;

@@ -1,22 +1,56 @@
-// What the reader's collapsing header is made of, on every platform: the article's picture and
-// the round back control, and the measures they collapse by.
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { APP_BAR_HEIGHT, IconButton } from '../../ui/appBar';
+// What the reader's collapsing header is made of, on every platform: the article's picture, the
+// round back control and the reader's own controls, and the measures they collapse by.
+import type { ComponentType, ReactNode, Ref } from 'react';
+import {
+  Pressable,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ScrollView,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_BAR_HEIGHT } from '../../ui/appBar';
+import { MaterialIcons, type IconName } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
-import { colors } from '../../ui/theme';
+import { themedStyles, usePalette } from '../../ui/theme';
 import { errorIcon } from './imageCard';
 import { _buildShimmer } from './readerShimmer';
 
+/** The header's height on a portrait phone. */
 export const HEADER_HEIGHT = 250;
+/** At most this share of the window's height, so that a landscape phone keeps room to read. */
+const HEADER_SHARE = 0.4;
 export const TOOLBAR_HEIGHT = APP_BAR_HEIGHT;
-/** How far the header shrinks before it scrolls away with the article. */
-export const COLLAPSE = HEADER_HEIGHT - TOOLBAR_HEIGHT;
+
+/**
+ * The header's expanded height with the status bar above it (`top`): 250 below the status bar,
+ * held to 40 % of the window, and never less than the toolbar.
+ */
+export function headerHeight(windowHeight: number, top: number): number {
+  return Math.max(TOOLBAR_HEIGHT + top, Math.min(HEADER_HEIGHT + top, Math.floor(windowHeight * HEADER_SHARE)));
+}
+
+/** The header's measures in this window: its expanded height, the inset above it, and how far it shrinks. */
+export function useHeaderMeasures(): { expanded: number; top: number; collapse: number } {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const expanded = headerHeight(height, insets.top);
+  return { expanded, top: insets.top, collapse: expanded - insets.top - TOOLBAR_HEIGHT };
+}
 
 export interface CollapsingScrollProps {
   image: string;
   onBack: () => void;
+  /** The reader's own controls, at the toolbar's end. */
+  actions?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  scrollRef?: Ref<ScrollView>;
+  /** The scroll offset, at every scroll (in a browser) or when a scroll comes to rest (on a phone). */
+  onScrollY?: (y: number) => void;
+  onContentSizeChange?: (width: number, height: number) => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
   children: ReactNode;
 }
 
@@ -33,6 +67,7 @@ export function HeaderLayers({
   top,
   image,
   onBack,
+  actions,
   frame,
   picture,
 }: {
@@ -41,16 +76,21 @@ export function HeaderLayers({
   top: number;
   image: string;
   onBack: () => void;
+  actions?: ReactNode;
   frame: unknown;
   picture: unknown;
 }) {
+  const styles = useStyles();
   return (
     <View style={{ height: expanded }} testID="reader-header" role="banner">
-      <Animated style={[headerStyles.frame, frame]}>
+      <Animated style={[styles.frame, frame]}>
         <Animated style={[{ height: expanded }, picture]}>
           <HeaderPicture image={image} height={expanded} />
         </Animated>
-        <BackControl top={top} onBack={onBack} />
+        <View style={[styles.toolbar, styles.start, { top }]}>
+          <RoundControl icon="arrow-back" label="Back" onPress={onBack} />
+        </View>
+        {actions && <View style={[styles.toolbar, styles.end, { top }]}>{actions}</View>}
       </Animated>
     </View>
   );
@@ -68,35 +108,70 @@ function HeaderPicture({ image, height }: { image: string; height: number }) {
   );
 }
 
-function BackControl({ top, onBack }: { top: number; onBack: () => void }) {
+/**
+ * A round control over the header picture: a 40-point circle with a shadow, in a 48-point target
+ * (the 8 points of space around the circle are half of it).
+ */
+export function RoundControl({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
-    <View style={[styles.toolbar, { top }]}>
-      <IconButton icon="arrow-back" label="Back" onPress={onBack} color={colors.black} style={styles.backCircle} />
-    </View>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View style={[styles.circle, pressed && styles.circlePressed]}>
+          <MaterialIcons name={icon} size={24} color={palette.iconStrong} />
+        </View>
+      )}
+    </Pressable>
   );
 }
 
-const BACK = TOOLBAR_HEIGHT - 16;
+const CIRCLE = TOOLBAR_HEIGHT - 16;
+const TARGET = 48;
 
-const headerStyles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: colors.primary,
+    backgroundColor: c.appBar,
   },
-});
-
-const styles = StyleSheet.create({
-  toolbar: { position: 'absolute', left: 0, height: TOOLBAR_HEIGHT, justifyContent: 'center' },
-  backCircle: {
-    width: BACK,
-    height: BACK,
-    margin: 8,
-    borderRadius: BACK / 2,
-    backgroundColor: colors.white,
+  toolbar: {
+    position: 'absolute',
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: (TOOLBAR_HEIGHT - TARGET) / 2,
+  },
+  start: { left: 0 },
+  end: { right: 0 },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TARGET / 2 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.raised,
     boxShadow: '0px 3px 6px rgba(158, 158, 158, 0.5)',
   },
-});
+  circlePressed: { backgroundColor: c.pressed },
+}));

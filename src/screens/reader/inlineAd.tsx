@@ -1,10 +1,10 @@
 // The inline banner cards of the reader, and the banners still loading, staged unseen.
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import type { AdSize, BannerAd } from '../../platform/ads/types';
 import { useServices } from '../../platform/services';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles } from '../../ui/theme';
 import type { _ContentPageState } from './contentPageState';
 import { _buildShimmer } from './readerShimmer';
 
@@ -27,6 +27,7 @@ type PlatformSize = { width: number; size: AdSize | null };
 export const InlineAdSlot = memo(function InlineAdSlot({ banner, placed }: { banner: BannerAd; placed: boolean }) {
   const { ads } = useServices();
   const { width } = useWindowDimensions();
+  const styles = useStyles();
   const [answer, setAnswer] = useState<PlatformSize | null>(null);
 
   useEffect(() => {
@@ -63,18 +64,18 @@ export const InlineAdSlot = memo(function InlineAdSlot({ banner, placed }: { ban
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   adCard: {
     marginVertical: 16,
     padding: 8,
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.grey300,
-    boxShadow: `0px 3px 6px ${colors.grey300}`,
+    borderColor: c.outline,
+    boxShadow: `0px 3px 6px ${c.outline}`,
   },
   adHidden: { height: 0, overflow: 'hidden' },
-  adLabel: { ...font(12, 700), color: colors.grey },
+  adLabel: { ...font(12, 700), color: c.textFaint },
   zero: { width: 0, height: 0, overflow: 'hidden' },
-});
+}));

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { loadingPlaceholder } from '../../ui/accessibility';
 import { Shimmer } from '../../ui/shimmer';
 
 /** The placeholder's own height: 16 + 30 + 16 + 200 + 16 + 3 × (16 + 8) + 16. */
@@ -10,7 +11,7 @@ export const READER_SHIMMER_HEIGHT = 366;
  */
 export function _buildShimmer(testID = 'reader-shimmer') {
   return (
-    <View style={styles.column} testID={testID}>
+    <View style={styles.column} testID={testID} {...loadingPlaceholder}>
       <Shimmer style={styles.bar} />
       <Shimmer style={styles.block} />
       <Shimmer style={styles.line} />

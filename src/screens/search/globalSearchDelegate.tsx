@@ -1,14 +1,15 @@
 // The catalogue search: a snapshot of every article, filtered by title as the user types.
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { articleRef, cardTexts } from '../../core/articleItem';
 import { matchKeys, SearchCorpus } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
 import type { OpenArticle } from '../../state/interstitialGate';
+import { useAnnouncement } from '../../ui/announcer';
 import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { SearchBarButton, SearchDelegate, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
-import { colors, font } from '../../ui/theme';
+import { font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator } from '../routes';
 
 type Context = SearchPageContext<string, Navigator>;
@@ -48,15 +49,18 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   }
 
   _buildSearchResultsList(matches: JsonObject[], from: Navigator) {
-    if (matches.length === 0) {
-      return (
-        <View style={styles.none}>
-          <AppText style={[font(18, 500), styles.noneText]}>No results found</AppText>
-        </View>
-      );
-    }
+    if (matches.length === 0) return <NoResults />;
     return <ResultList matches={matches} from={from} onItemTap={this.onItemTap} />;
   }
+}
+
+function NoResults() {
+  const styles = useStyles();
+  return (
+    <View style={styles.none}>
+      <AppText style={[font(18, 500), styles.noneText]}>No results found</AppText>
+    </View>
+  );
 }
 
 /**
@@ -73,7 +77,10 @@ function DeferredResults({
   from: Navigator;
 }) {
   const shown = useDeferredValue(query);
-  return delegate._buildSearchResultsList(delegate.matches(shown), from);
+  const matches = delegate.matches(shown);
+  const n = matches.length;
+  useAnnouncement(n === 0 ? 'No results found' : `${n} ${n === 1 ? 'result' : 'results'}`);
+  return delegate._buildSearchResultsList(matches, from);
 }
 
 function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OpenArticle }) {
@@ -105,6 +112,8 @@ const ResultCard = memo(function ResultCard({
   onItemTap: OpenArticle;
 }) {
   const { title, subtitle, image } = cardTexts(item);
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <ArticleCard
       look="search"
@@ -112,7 +121,7 @@ const ResultCard = memo(function ResultCard({
       image={image === '' ? null : image}
       pictureTestID="search-picture"
       loading={<View style={styles.loading} />}
-      error={<PictureError size={50} color={colors.red} />}
+      error={<PictureError size={50} color={palette.error} />}
       onPress={() => onItemTap(from, articleRef(item))}
     >
       <AppText style={[font(18, 700), styles.title]}>{line(title)}</AppText>
@@ -123,10 +132,10 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   none: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  noneText: { color: colors.black87, textAlign: 'center' },
-  loading: { flex: 1, backgroundColor: colors.grey300 },
-  title: { color: colors.black87 },
-  subtitle: { marginTop: 6, color: colors.grey },
-});
+  noneText: { color: c.text, textAlign: 'center' },
+  loading: { flex: 1, backgroundColor: c.shimmerBase },
+  title: { color: c.text },
+  subtitle: { marginTop: 6, color: c.textFaint },
+}));

@@ -3,16 +3,20 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { launchURL } from '../../core/links';
+import { useModalFocus } from '../../platform/keyboardFocus';
 import { useServices } from '../../platform/services';
+import { drawerHeaderPicture, settings } from '../../platform/settings';
 import { hiddenFromAccessibility } from '../../ui/accessibility';
 import { MaterialIcons } from '../../ui/icons';
 import { AppText } from '../../ui/text';
-import { colors, elevation, font } from '../../ui/theme';
+import { colors, elevation, font, themedStyles, usePalette } from '../../ui/theme';
 import { clipsPress, pressedRow, rippleProps } from '../../ui/touchFeedback';
+import { outsideLinkProps } from '../../ui/webProps';
+import type { OutsideLinkProps } from '../../ui/webProps.pair';
 import type { RootStackParamList } from '../routes';
 import { Glyph, useIconFontsOnceOpen, type IconData } from './glyph';
 import {
@@ -34,10 +38,20 @@ export function MyDrawer() {
   const glyphsReady = useIconFontsOnceOpen();
   // A closed menu stays on the page off screen in a browser (Android's drawer hides it itself):
   // screen readers and the keyboard meet it only once it is open.
-  const closed = useContext(DrawerStatusContext) === 'closed';
+  const status = useContext(DrawerStatusContext);
+  const closed = status === 'closed';
+  // Open, the menu holds the keyboard's focus (the page beside it is hidden), from its first entry
+  // on; closed, it gives the focus back to the menu button.
+  const list = useRef<ScrollView>(null);
+  useModalFocus(list, status === 'open');
+  const styles = useStyles();
+  const palette = usePalette();
+  // The one dark icon follows the theme's text; the brand colours stay.
+  const tint = (c: string) => (c === colors.black87 ? palette.iconStrong : c);
 
   return (
     <ScrollView
+      ref={list}
       style={styles.drawer}
       contentContainerStyle={styles.list}
       testID="my-drawer"
@@ -51,7 +65,7 @@ export function MyDrawer() {
         reachable={!closed}
         glyphsReady={glyphsReady}
         // Pushed on the stack under which the drawer lives, so the menu stays open beneath it.
-        onPress={() => navigation.push('AdsDisclaimer')}
+        press={{ onPress: () => navigation.push('AdsDisclaimer') }}
       />
       {privacyOptionsRequired && (
         <ActionEntry
@@ -60,21 +74,21 @@ export function MyDrawer() {
           reachable={!closed}
           glyphsReady={glyphsReady}
           // The form answers with the new choice; the ads gate follows it. The menu stays open.
-          onPress={() => void adsGate.showPrivacyOptionsForm()}
+          press={{ onPress: () => void adsGate.showPrivacyOptionsForm() }}
         />
       )}
       {labels.map((label, i) => (
         <Entry
           key={label}
           icon={icons[i]!}
-          iconColor={iconColors[i]!}
+          iconColor={tint(iconColors[i]!)}
           label={label}
           labelStyle={styles.linkTitle}
           role="link"
           reachable={!closed}
           glyphsReady={glyphsReady}
           // Left unhandled on purpose: an address that cannot open reports only as unhandled.
-          onPress={() => void launchURL(targets[i]!, launcher)}
+          press={outsideLinkProps(targets[i]!, () => void launchURL(targets[i]!, launcher))}
         />
       ))}
     </ScrollView>
@@ -84,14 +98,15 @@ export function MyDrawer() {
 /** The standard drawer-header band: 160 high below the status bar, a divider under it. */
 function DrawerHeader() {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top }]}>
       <View style={styles.headerBox}>
         <Image
-          source={require('../../../images/app-drawer.png')}
+          source={drawerHeaderPicture}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Corvessa"
+          accessibilityLabel={settings.appName}
         />
       </View>
     </View>
@@ -104,9 +119,9 @@ function ActionEntry(props: {
   label: string;
   reachable: boolean;
   glyphsReady: boolean;
-  onPress: () => void;
+  press: OutsideLinkProps;
 }) {
-  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={styles.defaultTitle} role="button" />;
+  return <Entry {...props} iconColor={colors.lightBlue} labelStyle={useStyles().defaultTitle} role="button" />;
 }
 
 function Entry({
@@ -117,7 +132,7 @@ function Entry({
   role,
   reachable,
   glyphsReady,
-  onPress,
+  press,
 }: {
   icon: IconData;
   iconColor: string;
@@ -127,12 +142,15 @@ function Entry({
   /** Whether the keyboard's focus can reach it. */
   reachable: boolean;
   glyphsReady: boolean;
-  onPress: () => void;
+  /** Its press; a link's carries its address too. */
+  press: OutsideLinkProps;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.card, clipsPress && styles.clip]}>
       <Pressable
-        onPress={onPress}
+        {...press}
         accessibilityRole={role}
         accessibilityLabel={label}
         tabIndex={reachable ? 0 : -1}
@@ -143,7 +161,12 @@ function Entry({
           <Glyph icon={icon} color={iconColor} visible={glyphsReady} />
         </View>
         <AppText style={[labelStyle, styles.title]}>{label}</AppText>
-        <MaterialIcons name="arrow-forward" size={24} color={TRAILING_ICON} style={styles.trailing} />
+        <MaterialIcons
+          name="arrow-forward"
+          size={24}
+          color={palette.scheme === 'dark' ? 'rgba(255,255,255,0.6)' : TRAILING_ICON}
+          style={styles.trailing}
+        />
       </Pressable>
     </View>
   );
@@ -153,18 +176,18 @@ function Entry({
 const HEADER_HEIGHT = 161;
 const TRAILING_ICON = 'rgba(0,0,0,0.45)';
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  drawer: { flex: 1, backgroundColor: c.background },
   list: { paddingBottom: 8 },
   header: {
     paddingHorizontal: 16,
     paddingBottom: 8,
     marginBottom: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: c.hairline,
   },
-  headerBox: { flex: 1, backgroundColor: colors.drawerHeader, alignItems: 'center', justifyContent: 'center' },
-  card: { margin: 4, borderRadius: 4, backgroundColor: colors.white, ...elevation(1) },
+  headerBox: { flex: 1, backgroundColor: c.drawerHeader, alignItems: 'center', justifyContent: 'center' },
+  card: { margin: 4, borderRadius: 4, backgroundColor: c.surface, ...elevation(1) },
   clip: { overflow: 'hidden' },
   tile: {
     flexDirection: 'row',
@@ -177,6 +200,6 @@ const styles = StyleSheet.create({
   leading: { minWidth: 40, marginRight: 16, alignItems: 'flex-start', justifyContent: 'center' },
   defaultTitle: font(16),
   linkTitle: font(14),
-  title: { flex: 1, color: colors.black87 },
+  title: { flex: 1, color: c.text },
   trailing: { marginLeft: 16 },
-});
+}));

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+import { useKeyCommands } from '../../platform/keyboardFocus';
 import { AppBar, BackButton } from '../../ui/appBar';
 import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
-import { colors } from '../../ui/theme';
+import { themedStyles, usePalette } from '../../ui/theme';
 import type { StackScreenProps } from '../routes';
 import { useWheelZoom } from './wheelZoom';
 
@@ -21,7 +22,40 @@ export function zoomFit(picture: Size, area: Size): { fit: Size; maxScale: numbe
   };
 }
 
-/** A full-screen picture that can be pinched, panned and (in a browser) zoomed with the wheel. */
+/** How far one press of + or - zooms. */
+const KEY_STEP = 1.5;
+
+type AskedScale = { scale: number; at: number };
+
+// The zoom animates, so a quick run of presses builds on the scale asked for last.
+function zoomBy(z: ResumableZoomRefType | null, asked: AskedScale, step: number): void {
+  if (!z) return;
+  const { scale, maxScale } = z.getState();
+  const now = Date.now();
+  const base = now - asked.at < 400 ? asked.scale : scale;
+  asked.scale = Math.min(maxScale, Math.max(1, base * step));
+  asked.at = now;
+  z.zoom(asked.scale);
+}
+
+/** The keys of the zoom view: + (or =) zooms in, - out, 0 back to the whole picture, Escape closes. */
+function useZoomKeys(zoom: RefObject<ResumableZoomRefType | null>, close: () => void) {
+  const [asked] = useState<AskedScale>(() => ({ scale: 1, at: 0 }));
+  const commands = {
+    '+': () => zoomBy(zoom.current, asked, KEY_STEP),
+    '=': () => zoomBy(zoom.current, asked, KEY_STEP),
+    '-': () => zoomBy(zoom.current, asked, 1 / KEY_STEP),
+    '0': () => zoom.current?.reset(),
+    Escape: close,
+  };
+  // Nothing is ever opened over this screen: its keys hold while it is there.
+  useKeyCommands(commands, true);
+}
+
+/**
+ * A full-screen picture that can be pinched, panned and (in a browser) zoomed with the wheel or
+ * the keys; Escape closes it.
+ */
 export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   const { imageUrl, alt } = route.params;
   const [area, setArea] = useState<Size | null>(null);
@@ -30,6 +64,8 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   const markFailed = useCallback(() => setFailed(true), []);
   const zoom = useRef<ResumableZoomRefType>(null);
   const surface = useRef<View>(null);
+  const styles = useStyles();
+  const palette = usePalette();
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -37,6 +73,7 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   };
 
   useWheelZoom(surface, zoom);
+  useZoomKeys(zoom, () => navigation.goBack());
 
   const sized = picture && area ? zoomFit(picture, area) : null;
 
@@ -56,7 +93,7 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
                 <MaterialIcons
                   name="broken-image"
                   size={64}
-                  color={colors.grey}
+                  color={palette.icon}
                   accessibilityLabel="Picture failed to load"
                 />
               }
@@ -70,9 +107,9 @@ export function ZoomView({ route, navigation }: StackScreenProps<'ZoomView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  surface: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  surface: { flex: 1, backgroundColor: c.background, overflow: 'hidden' },
   zoom: { flex: 1, alignSelf: 'stretch' },
   unseen: { opacity: 0 },
-});
+}));

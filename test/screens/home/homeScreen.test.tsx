@@ -1,4 +1,4 @@
-import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { groupAt } from '../../../src/core/catalogue';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
@@ -24,10 +24,10 @@ function draw(state: _HomeScreenState, nav: Navigator = { push: jest.fn() }) {
 }
 
 describe('home screen body', () => {
-  test('Loading shows the placeholder grid of six shimmering cells', () => {
+  test('Loading shows the placeholder grid of six shimmering cells, read once as "Loading"', () => {
     draw(stateWith({ isLoading: true }));
-    expect(screen.getByTestId('home-shimmer')).toBeTruthy();
-    expect(screen.getAllByTestId('shimmer')).toHaveLength(6);
+    expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(6);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toEqual([screen.getByTestId('home-shimmer')]);
   });
 
   test('Failed shows the error view; Try Again starts a load', () => {
@@ -35,6 +35,9 @@ describe('home screen body', () => {
     const fetch = jest.spyOn(state, '_fetchData').mockResolvedValue();
     draw(state);
     expect(screen.getByText('Failed to load content.')).toBeTruthy();
+    // The icon is a picture named Error; its glyph is not read out as text.
+    expect(screen.getByRole('image', { name: 'Error' })).toBeTruthy();
+    expect(screen.queryByText(String.fromCodePoint(0xe001))).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(fetch).toHaveBeenCalledTimes(1);
   });
@@ -60,6 +63,10 @@ describe('home screen body', () => {
     draw(stateWith({ isLoading: false, hasError: false, tabs: tabs as never }), nav);
     expect(screen.getByRole('tab', { name: 'Health' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Travel' })).toBeTruthy();
+    // The strip draws each label twice, one copy per colour; a screen reader finds it once.
+    const health = screen.getByRole('tab', { name: 'Health' });
+    expect(within(health).getAllByText('Health', { includeHiddenElements: true })).toHaveLength(2);
+    expect(within(health).getAllByText('Health')).toHaveLength(1);
     expect(screen.getByText('About health')).toBeTruthy();
     // The banner is named after its tab; the tiles' pictures are decoration under their names.
     const pictures = screen

@@ -14,7 +14,7 @@ function setUp(adsAllowed = true) {
   const services = fakeServices(ads, { adsGate });
   const log: string[] = [];
   const get = services.http.get.bind(services.http);
-  services.http.get = (url) => (log.push(`get ${url}`), get(url));
+  services.http.get = (url, request) => (log.push(`get ${url}`), get(url, request));
   const load = ads.loadInterstitial.bind(ads);
   ads.loadInterstitial = (unit, cb) => (log.push(`load ${unit}`), load(unit, cb));
   const state = new _HomeScreenState(services, DEFAULT_SETTINGS);
@@ -24,11 +24,19 @@ function setUp(adsAllowed = true) {
 }
 
 describe('the home screen state', () => {
-  test('the first display starts the catalogue load, then the first interstitial load', () => {
-    const { log, state } = setUp();
+  test('the first display starts the catalogue load, then the first interstitial load', async () => {
+    const { log, state, services } = setUp();
+    // In the browser the request goes out at once; on Android (no HTTP cache) it follows the
+    // reading of the kept validators, which the interstitial load does not wait for.
+    services.http.revalidates = true;
     expect(log).toEqual([]);
     state.show();
     expect(log).toEqual([`get ${URL}`, `load ${DEFAULT_SETTINGS.interstitialAdUnitId}`]);
+
+    const android = setUp();
+    android.state.show();
+    await flush();
+    expect(android.log).toEqual([`load ${DEFAULT_SETTINGS.interstitialAdUnitId}`, `get ${URL}`]);
   });
 
   test('its fields are those of the shared catalogue and gate, and each change of the catalogue draws it again', async () => {

@@ -27,6 +27,53 @@ describe('loading the article', () => {
     expect(r.state._markdownContent).toBe('café');
   });
 
+  test("a network's sign-in page sent as a 200 is not the article: the copy is shown and kept", async () => {
+    const r = reader({ prefs: new FakePreferences({ [URL]: ARTICLE }) });
+    const portal = '\n  <!DOCTYPE html><html><title>Sign in to the Wi-Fi</title>';
+    r.services.http.reply(URL, replyOf(200, portal, 'text/html; charset=utf-8'));
+    await opened(r);
+    expect(r.state._markdownContent).toBe(ARTICLE);
+    expect(r.services.preferences.stored.get(URL)).toBe(ARTICLE);
+    expect(r.services.preferences.writes).toEqual([]);
+  });
+
+  test('the same page with no copy: the error message, which says what came', async () => {
+    const r = reader();
+    r.services.http.reply(URL, replyOf(200, '<html><body>Log in</body></html>', 'text/html'));
+    await opened(r);
+    expect(r.state._markdownContent).toBe(
+      'Error loading content: FormatException: The reply is an HTML page, not the article',
+    );
+  });
+
+  test('UTF-16LE with a byte-order mark and no charset is read as UTF-16, and replaces the copy', async () => {
+    const text = '# Marées\n\n## Pourquoi\n';
+    const units = Array.from(text, (c) => c.charCodeAt(0));
+    const body = Uint8Array.from([0xff, 0xfe, ...units.flatMap((u) => [u & 0xff, u >> 8])]);
+    const r = reader({ prefs: new FakePreferences({ [URL]: 'old' }) });
+    r.services.http.reply(URL, replyOf(200, body, 'text/markdown'));
+    await opened(r);
+    expect(r.state._markdownContent).toBe(text);
+    expect(r.services.preferences.stored.get(URL)).toBe(text);
+  });
+
+  test('the copy is handed to the store before the text is set, in the same task, and not waited for', async () => {
+    const prefs = new FakePreferences();
+    const order: string[] = [];
+    prefs.setString = (key) => {
+      order.push(`write ${key}`);
+      // A write that never settles: the text does not wait for it.
+      return new Promise(() => {});
+    };
+    const r = reader({ prefs });
+    r.state.subscribe(() => order.push(`text ${r.state._markdownContent === null ? 'none' : 'set'}`));
+    r.services.http.reply(URL, 'hang');
+    await opened(r);
+    r.services.http.release(replyOf(200, ARTICLE));
+    for (let i = 0; i < 20 && order.length < 2; i++) await Promise.resolve();
+    expect(order.slice(0, 2)).toEqual([`write ${URL}`, 'text set']);
+  });
+
   test('200 with an empty body: "" stored and shown, no banner asked', async () => {
     const r = reader();
     r.services.http.reply(URL, replyOf(200, ''));
@@ -58,7 +105,7 @@ describe('loading the article', () => {
     [
       'a body that is not the UTF-8 it claims',
       URL,
-      replyOf(200, new Uint8Array([0xff, 0xfe])),
+      replyOf(200, new Uint8Array([0x41, 0xc3, 0x28])),
       'Error loading content: FormatException: Invalid UTF-8 byte sequence',
     ],
     [
@@ -131,7 +178,7 @@ describe('loading the article', () => {
     const r = reader({ prefs: new FakePreferences({ [URL]: 'old' }) });
     r.services.http.reply(URL, replyOf(200, ARTICLE));
     await opened(r);
-    expect(r.services.preferences.reads).toEqual([]);
+    expect(r.services.preferences.reads).not.toContain(URL);
   });
 
   test('a store that cannot be opened: fetched and shown, nothing written', async () => {

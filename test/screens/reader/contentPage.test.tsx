@@ -15,7 +15,10 @@ describe('reader screen', () => {
     await settle();
     expect(screen.getByTestId('reader-header')).toBeTruthy();
     expect(screen.getByTestId('reader-shimmer')).toBeTruthy();
-    expect(within(screen.getByTestId('reader-shimmer')).getAllByTestId('shimmer')).toHaveLength(5);
+    // Five shapes, read once as "Loading" (the header picture's placeholder is decoration).
+    const placeholder = screen.getByTestId('reader-shimmer');
+    expect(within(placeholder).getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(5);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toEqual([placeholder]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(r.navigation.goBack).toHaveBeenCalledTimes(1);
   });
