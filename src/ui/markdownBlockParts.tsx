@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
 import { useDrawnSoFar } from './markdownBlockPieces';
-import { colors } from './theme';
+import { colors, textSize, themedStyles, usePalette, useReaderTextScale } from './theme';
 
 // Items of a list, and cells of a table in whole rows, drawn at once and in each frame after.
 const ITEMS_AT_ONCE = 60;
@@ -119,12 +119,15 @@ interface TableProps {
 /** A table whose columns are sized by their content, scrolling sideways only when it cannot fit. */
 export const MarkdownTable = memo(function MarkdownTable({ header, rows, cell, borderColor }: TableProps) {
   const window = useWindowDimensions();
+  const readerScale = useReaderTextScale();
+  const look = useLook();
   const [room, setRoom] = useState(() => Math.max(0, window.width - 2 * PAGE_PADDING));
   const [scroll, setScroll] = useState({ x: 0, content: 0, view: 0 });
   const columns = useMemo(() => {
-    const size = BODY_SIZE * (window.fontScale || 1);
+    // As large as the cells' text: the reader's size, and the phone's on top of it.
+    const size = textSize(BODY_SIZE * readerScale) * (window.fontScale || 1);
     return header.map((h, i) => columnOf([textOf(h), ...rows.map((r) => textOf(r[i]))], size));
-  }, [header, rows, window.fontScale]);
+  }, [header, rows, window.fontScale, readerScale]);
   const widths = useMemo(() => columnWidths(columns, room - 2), [columns, room]);
   const wide = widths.reduce((n, w) => n + w, 0) + 2 > room;
   const more = wide && scroll.x + scroll.view < scroll.content - 1;
@@ -139,9 +142,9 @@ export const MarkdownTable = memo(function MarkdownTable({ header, rows, cell, b
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     setScroll({ x: contentOffset.x, content: contentSize.width, view: layoutMeasurement.width });
   };
-  const border = { borderColor: borderColor ?? colors.grey300 };
+  const border = { borderColor: borderColor ?? look.table.borderColor };
   const line = (cells: ReactNode[], r: number, head: boolean) => (
-    <View key={r} style={[styles.row, head && styles.headerRow]} role="row">
+    <View key={r} style={[styles.row, head && look.headerRow]} role="row">
       {cells.map((content, i) => (
         <View key={i} style={[cell, styles.cell, border, { width: widths[i] }]} role={head ? 'columnheader' : 'cell'}>
           {cellContent(content)}
@@ -179,18 +182,20 @@ export const MarkdownTable = memo(function MarkdownTable({ header, rows, cell, b
   );
 });
 
-/** The sign that a table goes on past the right edge: a fade and an arrow. */
+/** The sign that a table goes on past the right edge: a fade (from the page's opaque colour) and an arrow. */
 function MoreToTheRight() {
+  const c = usePalette();
+  const look = useLook();
   return (
     <View style={styles.more} pointerEvents="none" testID="markdown-table-more" {...hiddenFromAccessibility}>
       <LinearGradient
-        colors={['rgba(255,255,255,0)', colors.white]}
+        colors={[`${c.background}00`, c.background]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.arrow}>
-        <Text style={styles.arrowText} allowFontScaling={false}>
+      <View style={[styles.arrow, look.arrow]}>
+        <Text style={[styles.arrowText, look.arrowText]} allowFontScaling={false}>
           ›
         </Text>
       </View>
@@ -233,7 +238,6 @@ const styles = StyleSheet.create({
   span: { alignSelf: 'stretch' },
   table: { alignSelf: 'flex-start', borderTopWidth: 1, borderLeftWidth: 1 },
   row: { flexDirection: 'row' },
-  headerRow: { backgroundColor: colors.grey100 },
   cell: { borderRightWidth: 1, borderBottomWidth: 1 },
   more: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 40, justifyContent: 'center' },
   arrow: {
@@ -242,9 +246,15 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     marginRight: 2,
-    backgroundColor: colors.grey600,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowText: { color: colors.white, fontSize: 18, lineHeight: 20 },
+  arrowText: { fontSize: 18, lineHeight: 20 },
 });
+
+const useLook = themedStyles((c) => ({
+  table: { borderColor: c.outline },
+  headerRow: { backgroundColor: c.scheme === 'dark' ? c.raised : colors.grey100 },
+  arrow: { backgroundColor: c.icon },
+  arrowText: { color: c.background },
+}));

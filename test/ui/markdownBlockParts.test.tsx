@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { contrast } from '../../src/core/colour';
 import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
 import { columnWidths, textEms, type Column } from '../../src/ui/markdownBlockParts';
+import { paletteFor, PaletteProvider, ReaderTextScaleProvider } from '../../src/ui/theme';
 
 const hooks: MarkdownHooks = { onLink: () => {}, image: () => null };
 // The sign of more is for the eye alone.
@@ -11,6 +15,17 @@ const col = (least: number, natural: number): Column => ({ least, natural });
 /** The views of a role, below `root` (views are no accessibility elements of their own to the queries). */
 function withRole(role: string, root = screen.root) {
   return root.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+}
+
+/** The table laid out on a phone's width, 480 px of it in a scroller of 320. */
+function laidOutOnAPhone() {
+  fireEvent(screen.getByTestId('markdown-table-area'), 'layout', {
+    nativeEvent: { layout: { width: 320, height: 100 } },
+  });
+  const scroller = screen.getByTestId('markdown-table-scroller');
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: 320, height: 100 } } });
+  fireEvent(scroller, 'contentSizeChange', 480, 100);
+  return scroller;
 }
 
 describe('column widths', () => {
@@ -71,14 +86,8 @@ describe('a table', () => {
 
   test('too wide scrolls sideways with a sign of more, which goes once scrolled to its end', () => {
     render(<MarkdownBlock text={WIDE} hooks={hooks} />);
-    // The block is a phone's width.
-    fireEvent(screen.getByTestId('markdown-table-area'), 'layout', {
-      nativeEvent: { layout: { width: 320, height: 100 } },
-    });
-    const scroller = screen.getByTestId('markdown-table-scroller');
+    const scroller = laidOutOnAPhone();
     expect(scroller.props.accessibilityLabel).toBe('Table, scrolls sideways');
-    fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: 320, height: 100 } } });
-    fireEvent(scroller, 'contentSizeChange', 480, 100);
     expect(screen.getByTestId('markdown-table-more', HIDDEN)).toBeTruthy();
     expect(screen.queryByTestId('markdown-table-more')).toBeNull();
     const scrolled = (x: number) => ({
@@ -92,6 +101,42 @@ describe('a table', () => {
     expect(screen.getByTestId('markdown-table-more', HIDDEN)).toBeTruthy();
     fireEvent.scroll(scroller, scrolled(160));
     expect(screen.queryByTestId('markdown-table-more', HIDDEN)).toBeNull();
+  });
+});
+
+describe("a table in the reader's theme and text size", () => {
+  const TABLE = '| Fruit | Colour |\n|---|---|\n| Apple | Red |\n';
+  const WIDE = '| Counterrevolutionaries | Internationalisation |\n|---|---|\n| x | y |\n';
+  const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+  const widths = () => withRole('columnheader').map((c) => flat(c).width as number);
+
+  test('its columns grow with the text', () => {
+    render(<MarkdownBlock text={TABLE} hooks={hooks} />);
+    const normal = widths();
+    screen.unmount();
+    render(
+      <ReaderTextScaleProvider value={1.5}>
+        <MarkdownBlock text={TABLE} hooks={hooks} />
+      </ReaderTextScaleProvider>,
+    );
+    widths().forEach((w, i) => expect(w).toBeGreaterThan(normal[i] * 1.3));
+  });
+
+  test('in the dark theme: header text readable on its row, the fade into the page, the arrow seen', () => {
+    const dark = paletteFor('dark');
+    const inDark = (ui: ReactElement) => <PaletteProvider value={dark}>{ui}</PaletteProvider>;
+    render(inDark(<MarkdownBlock text={WIDE} hooks={hooks} />));
+    laidOutOnAPhone();
+
+    const row = withRole('row')[0];
+    const header = within(row).getByText('Counterrevolutionaries');
+    expect(contrast(flat(header).color as string, flat(row).backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+    const more = screen.getByTestId('markdown-table-more', HIDDEN);
+    const fade = more.findAll((n) => Array.isArray(n.props.colors))[0];
+    expect(fade.props.colors[1]).toBe(dark.background);
+    const arrow = within(more).getByText('›', HIDDEN);
+    const disc = arrow.parent?.parent as { props: { style?: unknown } };
+    expect(contrast(flat(disc).backgroundColor as string, dark.background)).toBeGreaterThanOrEqual(3);
   });
 });
 
