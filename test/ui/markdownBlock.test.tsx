@@ -52,6 +52,8 @@ describe('a Markdown section', () => {
       expect(plain).toEqual([]);
       expect(screen.getByTestId('s')).toBeTruthy();
     }
+    // Before the rest of a long one is drawn, in frames after the test.
+    screen.unmount();
   });
 
   test('a section whose drawing fails shows its text, says so once, and the next section goes on', () => {
