@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { contrast } from '../../src/core/colour';
 import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
 import { columnWidths, textEms, type Column } from '../../src/ui/markdownBlockParts';
@@ -107,7 +107,8 @@ describe('a table', () => {
 describe("a table in the reader's theme and text size", () => {
   const TABLE = '| Fruit | Colour |\n|---|---|\n| Apple | Red |\n';
   const WIDE = '| Counterrevolutionaries | Internationalisation |\n|---|---|\n| x | y |\n';
-  const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+  const flat = (node: { props: { style?: StyleProp<ViewStyle & TextStyle> } }): ViewStyle & TextStyle =>
+    StyleSheet.flatten(node.props.style) ?? {};
   const widths = () => withRole('columnheader').map((c) => flat(c).width as number);
 
   test('its columns grow with the text', () => {
@@ -135,7 +136,7 @@ describe("a table in the reader's theme and text size", () => {
     const fade = more.findAll((n) => Array.isArray(n.props.colors))[0];
     expect(fade.props.colors[1]).toBe(dark.background);
     const arrow = within(more).getByText('›', HIDDEN);
-    const disc = arrow.parent?.parent as { props: { style?: unknown } };
+    const disc = arrow.parent?.parent as { props: { style?: StyleProp<ViewStyle> } };
     expect(contrast(flat(disc).backgroundColor as string, dark.background)).toBeGreaterThanOrEqual(3);
   });
 });
