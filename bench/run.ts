@@ -12,6 +12,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
   ['revalidation', () => import('./revalidation.bench')],
   ['article', () => import('./article.bench')],
   ['markdown', () => import('./markdown.bench')],
+  ['corpus', () => import('./corpus.bench')],
   ['search', () => import('./search.bench')],
   ['bundle', () => import('./bundle.bench')],
   ['startup', () => import('./startup.bench')],

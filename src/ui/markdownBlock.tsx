@@ -4,7 +4,6 @@
 // shows its text as plain text.
 import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -22,6 +21,8 @@ import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
 import { visibleText } from '../core/textPieces';
 import { BoundedText, boundedParts } from './boundedText';
 import { ErrorBoundary } from './errorBoundary';
+import { MarkdownList, MarkdownTable } from './markdownBlockParts';
+import { useDrawnInPieces } from './markdownBlockPieces';
 import { fontFamily, paletteFor, textSize, usePalette, useReaderTextScale, type Palette } from './theme';
 import { outsideLinkProps } from './webProps';
 import { noTextSelection } from './webStyles';
@@ -82,13 +83,24 @@ export class ReaderRenderer extends Renderer {
     return super.text(decoded(text), s);
   }
 
-  override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {
+  // A heading of its level to assistive technology: a header on Android, a heading with its
+  // level in the browser. A long one is drawn in pieces, each a heading of that level.
+  override heading(text: string | ReactNode[], style?: TextStyle, depth?: number): ReactNode {
     const s = poppins(style);
     const parts = decoded(text);
-    return (
-      boundedParts(typeof parts === 'string' ? [parts] : parts, (g) => super.heading(g, s), this.getKey()) ??
-      super.heading(parts, s)
+    const draw = (children: string | ReactNode[]) => (
+      <Text
+        key={this.getKey()}
+        selectable={false}
+        accessibilityRole="header"
+        role="heading"
+        aria-level={depth}
+        style={s}
+      >
+        {children}
+      </Text>
     );
+    return boundedParts(typeof parts === 'string' ? [parts] : parts, draw, this.getKey()) ?? draw(parts);
   }
 
   override strong(children: string | ReactNode[], style?: TextStyle): ReactNode {
@@ -158,19 +170,28 @@ export class ReaderRenderer extends Renderer {
     return <View key={this.getKey()} style={[style, styles.span]} />;
   }
 
-  // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
-  // instead, and the renderer's own, given all the width it needs, stays still.
-  override table(
-    header: ReactNode[][],
-    rows: ReactNode[][][],
-    table?: ViewStyle,
-    row?: ViewStyle,
-    cell?: ViewStyle,
-  ): ReactNode {
+  override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, _row?: ViewStyle, cell?: ViewStyle) {
     return (
-      <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
-        {super.table(header, rows, table, row, cell)}
-      </ScrollView>
+      <MarkdownTable
+        key={this.getKey()}
+        header={header}
+        rows={rows}
+        cell={cell}
+        borderColor={table?.borderColor as string | undefined}
+      />
+    );
+  }
+
+  override list(ordered: boolean, li: ReactNode[], listStyle?: ViewStyle, textStyle?: TextStyle, start?: number) {
+    return (
+      <MarkdownList
+        key={this.getKey()}
+        ordered={ordered}
+        items={li}
+        listStyle={listStyle}
+        textStyle={textStyle}
+        start={start ?? 1}
+      />
     );
   }
 }
@@ -255,7 +276,7 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
     () => (article && index !== undefined ? article(index) : sectionTokens(text)),
     [article, index, text],
   );
-  const elements = useMemo(() => ('tokens' in parsed ? parser.parse(parsed.tokens) : null), [parser, parsed]);
+  const elements = useDrawnInPieces(parser, 'tokens' in parsed ? parsed.tokens : null);
   const plain = 'plain' in parsed ? parsed.plain : null;
   useEffect(() => {
     if (plain !== null) hooks.plainText?.(name, plain);

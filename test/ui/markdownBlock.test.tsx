@@ -44,11 +44,18 @@ describe('a Markdown section', () => {
     if (shown) {
       // A long text's pieces follow the first screen's, frame by frame.
       await waitFor(() => expect(drawnText(screen.getByTestId('plain-section'))).toBe(text), { timeout: 60_000 });
-      expect(plain).toEqual([['section 3', expect.stringMatching(/nested deeper|its share of the article's budget/)]]);
+      expect(plain).toEqual([
+        [
+          'section 3',
+          expect.stringMatching(/nested deeper|its share of the article's budget|inline parts in one block/),
+        ],
+      ]);
     } else {
       expect(plain).toEqual([]);
       expect(screen.getByTestId('s')).toBeTruthy();
     }
+    // Before the rest of a long one is drawn, in frames after the test.
+    screen.unmount();
   });
 
   test('a section whose drawing fails shows its text, says so once, and the next section goes on', () => {
