@@ -1,11 +1,15 @@
 // Crafted articles of 100 KB from each pathological Markdown family, served in the long read's
 // place, opened in Chromium with the CPU slowed four times: from the tap to the frame that shows
-// the first section, and the longest task until every section is mounted.
+// the first section, and the longest task until every section is mounted. Beside them, for
+// reference, real documents with the longest sections of the corpus (bench/corpus.ts): what
+// drawing real writing of that size costs. BENCH_CASES=pattern runs only the cases it matches.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { cutSections } from '../src/core/sections';
 import { PATHOLOGICAL } from '../test/support/pathological';
 import { fullyMounted, LONG_READ, openGroup, openHome, readerBack, SEEN, timeInput } from './browser/screens';
-import { DEMO_CONTENT, hasChromium, SCENARIO_MS, serve, TIMEOUT, within } from './browser/session';
+import { DEMO_CONTENT, hasChromium, ROOT, SCENARIO_MS, serve, TIMEOUT, within } from './browser/session';
 import { CUTS } from './cuts';
 import { median, row } from './util';
 
@@ -16,9 +20,18 @@ const DRAWN_CUTS = CUTS.filter((c) => c.name !== 'sections of 1 KB');
 type Overrides = { override(path: string, reply: object): void; clearOverrides(): void };
 type Probe = { __bench: { startNow(): number; longestSince(t: number): number } };
 
+// A long changelog in one section, a long one of many links, one dense with code.
+const REAL = ['connect/HISTORY.md', 'eslint-plugin-import/CHANGELOG.md', 'es-abstract/CHANGELOG.md'];
+
 function cases(): [string, string][] {
   // What opening costs whatever the article: a line of text.
   const out: [string, string][] = [['a one-line article, for reference', 'A short article.\n']];
+  for (const doc of REAL) {
+    const file = path.join(ROOT, 'node_modules', doc);
+    if (!fs.existsSync(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    out.push([`real: ${doc} (${Math.round(text.length / 1024)} KB), for reference`, text]);
+  }
   // Not the family of 20,000 headings: each of its sections is a block of its own with a banner
   // before it, which the headings bench measures.
   for (const f of PATHOLOGICAL.filter((p) => p.name !== 'level-two headings')) {
@@ -59,7 +72,8 @@ export async function run(): Promise<void> {
     console.log(
       `crafted articles of 100 KB in the long read's place, CPU x4: tap to first section (median of ${RUNS}), longest task`,
     );
-    for (const [label, text] of cases()) {
+    const only = process.env.BENCH_CASES;
+    for (const [label, text] of cases().filter(([l]) => !only || new RegExp(only).test(l))) {
       const sections = cutSections(text).length;
       server.override(LONG_READ.path, {
         status: 200,

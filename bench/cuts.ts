@@ -1,5 +1,5 @@
 // The cuts of a pathological family into an article's sections, for the Markdown benches.
-import { markCount, TokenBudget } from '../src/core/markdownBounds';
+import { TokenBudget } from '../src/core/markdownBounds';
 import { parseSection } from '../src/core/markdownTokens';
 
 export const KB = 1024;
@@ -14,10 +14,11 @@ export function cutEvery(make: Make, total: number, size: number): string {
   return parts.join('\n');
 }
 
-// The bound per section that came before the article's budget, for comparison: 10,000 marks,
-// line ends not counted.
+// The bound per section that came before the article's budget, for comparison: 10,000 marks
+// (characters that can open or close structure), line ends not counted.
 const MAX_MARKS = 10_000;
-const oldMarks = (text: string) => markCount(text) - text.split('\n').length + 1;
+const MARKS = /[*_~`[\]()<>!|\\&@:/.\-+#=]/g;
+const oldMarks = (text: string) => text.match(MARKS)?.length ?? 0;
 
 /** The family cut into sections of the largest size whose marks stay within MAX_MARKS. */
 export function atTheMarks(make: Make, total: number): string {

@@ -12,6 +12,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
   ['revalidation', () => import('./revalidation.bench')],
   ['article', () => import('./article.bench')],
   ['markdown', () => import('./markdown.bench')],
+  ['corpus', () => import('./corpus.bench')],
   ['search', () => import('./search.bench')],
   ['bundle', () => import('./bundle.bench')],
   ['startup', () => import('./startup.bench')],
@@ -20,6 +21,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
   ['search-browser', () => import('./searchBrowser.bench')],
   ['headings', () => import('./headings.bench')],
   ['offline', () => import('./offline.bench')],
+  ['texts', () => import('./texts.bench')],
 ];
 
 async function main() {

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { barePage } from './browser/bare';
 import { bigCatalogueContent, seedSavedArticles } from './browser/fixtures';
+import { MANY_GROUPS, manyGroupsContent } from './browser/manyGroups';
 import { SEEN, waitMark } from './browser/screens';
 import { DEMO_CONTENT, hasChromium, newPage, serve } from './browser/session';
 import { figure, goal, median, ms, row, RUNS, spread } from './util';
@@ -113,4 +114,11 @@ export async function run(): Promise<void> {
 
   const big = await serve(bigCatalogueContent());
   report(`home, CPU x${CPU}, 20,000 articles`, await starts(`${big.url}/`, RUNS), 5000);
+
+  const many = await serve(manyGroupsContent());
+  report(
+    `home, CPU x${CPU}, ${MANY_GROUPS.toLocaleString('en-US')} groups in one tab`,
+    await starts(`${many.url}/`, RUNS),
+    2500,
+  );
 }

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { PRESCRIBED_COLOURS, scan } from './axe.mjs';
-import { DEMO_CONTENT, menuIsOpen, openPage, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
+import { DEMO_CONTENT, goBack, menuIsOpen, openPage, screenshot, serverForThisFile, waitUntil } from './harness.mjs';
 
 const server = serverForThisFile();
 const TIDES = '/apps/corvessa/articles/tides.md';
@@ -22,9 +22,9 @@ function fixtureArticle(origin) {
     '',
     '## A table wider than the screen',
     '',
-    '| Moon phase | Tide type | Typical range |',
-    '|---|---|---|',
-    '| New Moon | Spring tide | Largest of the month |',
+    '| Moon phase | Tide type | Typical range | High water | Low water | Best for |',
+    '|---|---|---|---|---|---|',
+    '| New Moon | Spring tide | Largest of the month | Higher than usual | Lower than usual | Rock pooling at dawn |',
     '',
     `![](${origin}/apps/corvessa/images/rust.jpg "Rust on an old anchor")`,
     '',
@@ -130,7 +130,7 @@ test('every screen, in each of its states, passes axe', async () => {
   await page.getByRole('img', { name: 'The two tidal bulges' }).waitFor();
   await check(page, 'zoom');
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Search' }).click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { DEMO_CONTENT, menuIsOpen, openPage, serverForThisFile, waitUntil } from './harness.mjs';
+import { DEMO_CONTENT, goBack, menuIsOpen, openPage, serverForThisFile, waitUntil } from './harness.mjs';
 
 const server = serverForThisFile();
 const CATALOGUE = JSON.parse(fs.readFileSync(path.join(DEMO_CONTENT, 'apps', 'corvessa', 'list_grid.json'), 'utf8'));
@@ -96,11 +96,11 @@ test('the reader: one Loading while the article comes, the banner landmark named
   assert.equal(await spokenLoading(page), 1);
   await noGlyphs(page, 'reader loading');
   server.clearOverrides();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
   await page.getByRole('button', { name: 'Sleep Basics: Seven Habits That Help' }).click();
   await page.getByTestId('section-1').waitFor();
   await noGlyphs(page, 'reader');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The menu's glyphs are decoration beside their labels; the disclaimer's banner is named too.

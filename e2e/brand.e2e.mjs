@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { freePort } from '../scripts/expo-export.mjs';
-import { closeBrowser, openPage, ROOT, screenshot, startServer, waitUntil } from './harness.mjs';
+import { ROOT, closeBrowser, goBack, openPage, screenshot, startServer, waitUntil } from './harness.mjs';
 
 const BRAND = {
   CORVESSA_APP_NAME: 'Tidewater Notes',
@@ -79,8 +79,8 @@ test("the preview shows the publisher's name, colour and signature", async () =>
   const link = page.locator('[data-testid^="section-"] [role="link"]').first();
   await link.waitFor();
   assert.equal(await link.evaluate((el) => getComputedStyle(el).color), TEAL);
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
+  await goBack(page);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('img', { name: 'Tidewater Notes' }).first().waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { scan } from './axe.mjs';
-import { launchBrowser, screenshot, serverForThisFile, WAIT_MS } from './harness.mjs';
+import { WAIT_MS, goBack, launchBrowser, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();
 
@@ -90,7 +90,7 @@ test('at 200 % zoom on a 360x640 phone: titles and tile labels wrap, nothing is 
   t.diagnostic(JSON.stringify(seen));
   for (const [where, found] of Object.entries(seen)) assert.deepEqual(found, { cut: [], small: [] }, where);
   // The app bar grew with its wrapped title instead of cutting it.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
   const title = await page.getByRole('heading', { name: 'Movement' }).boundingBox();
   assert.ok(title.height > 30, `title ${title.height} high`);
   await context.close();
@@ -158,13 +158,13 @@ test('the dark theme follows the system: every screen passes axe with no colour 
   await page.getByRole('button', { name: 'How Tides Work' }).click();
   await page.getByTestId('section-4').waitFor({ state: 'attached' });
   await check('reader');
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
+  await goBack(page);
   await page.getByRole('button', { name: 'Search' }).click();
   await page.keyboard.type('the');
   await page.getByTestId('search-list').waitFor();
   await check('search');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await check('menu');
   await page.getByRole('button', { name: 'Why So Many Ads?' }).click();

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import {
   MENU_LINKS,
   PHONE,
+  goBack,
   menuIsOpen,
   openPage,
   screenshot,
@@ -30,8 +31,8 @@ async function openArticle(page, group, title) {
 }
 
 async function backHome(page) {
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
+  await goBack(page);
   await page.getByRole('tab').first().waitFor();
 }
 

@@ -148,3 +148,14 @@ export async function menuIsOpen(page) {
   const box = await page.getByTestId('my-drawer').boundingBox();
   return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize().width;
 }
+
+/**
+ * Presses the front screen's Back and waits until that screen has gone: while it slides away its Back is
+ * still in the page, and a second press would land on it again.
+ */
+export async function goBack(page) {
+  const back = page.getByRole('button', { name: 'Back' }).first();
+  const pressed = await back.elementHandle();
+  await back.click();
+  await page.waitForFunction((el) => !el.isConnected, pressed, { timeout: WAIT_MS });
+}

@@ -119,9 +119,12 @@ test('a whole visit by keyboard alone', async () => {
   await page.getByTestId('header-image').locator('img').waitFor();
   await screenshot(page, 'keyboard-reader');
   let top = await scrollTop(page);
+  // A key pressed while a step of sections lands may be taken by it (as for End and Home below): press again then.
   for (const key of ['PageDown', 'Space', 'ArrowDown']) {
-    await page.keyboard.press(key);
-    await waitUntil(`${key} to scroll`, async () => (await scrollTop(page)) > top);
+    await waitUntil(`${key} to scroll`, async () => {
+      await page.keyboard.press(key);
+      return (await scrollTop(page)) > top;
+    });
     top = await scrollTop(page);
   }
   // The article may still grow below (sections drawn in steps, late banners): End again then.

@@ -3,7 +3,7 @@
 // disclaimer's sign-off above its banner. Each figure is printed.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchBrowser, screenshot, serverForThisFile, WAIT_MS } from './harness.mjs';
+import { WAIT_MS, goBack, launchBrowser, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();
 
@@ -147,8 +147,8 @@ test('above a 48-high navigation bar: the banners stand on it, the article ends 
   assert.ok(f.lastLine.bottom <= f.bannerTop, JSON.stringify(f));
   await screenshot(page, 'room-inset-reader');
 
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
+  await goBack(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Why So Many Ads?' }).click();
   const ad = page.locator('[data-testid="disclaimer-ad-slot"] [data-testid^="ad-view-"]').first();

@@ -6,8 +6,12 @@ import { View } from 'react-native';
 import type { StackScreenProps } from '../screens/routes';
 import { useAfterFirstLoad } from '../state/catalogue';
 import { themedStyles } from '../ui/theme';
+import { ScreenCodeMissing } from './screenGuard';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+// A chunk that neither comes nor fails (a server that never answers) counts as failed after this.
+export const SCREEN_CODE_DEADLINE_MS = 20_000;
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const prefetch = () =>
@@ -19,20 +23,28 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
         throw e;
       },
     ));
+  // Until its code comes the screen is blank; if it does not, the screen guard's message stands in
+  // for it, whose Try Again draws this anew and so asks for the code again.
   function Screen(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [state, setState] = useState<{ Component: ComponentType<P> | null; failure: ScreenCodeMissing | null }>(
+      () => ({ Component: loaded, failure: null }),
+    );
     useEffect(() => {
-      if (Component) return;
+      if (state.Component || state.failure) return;
       let live = true;
-      prefetch().then(
-        (c) => live && setComponent(() => c),
-        () => {},
+      const fail = (e: unknown) => live && setState({ Component: null, failure: new ScreenCodeMissing(e) });
+      const late = setTimeout(
+        () => fail(new Error(`no answer in ${SCREEN_CODE_DEADLINE_MS / 1000} s`)),
+        SCREEN_CODE_DEADLINE_MS,
       );
+      prefetch().then((c) => live && setState({ Component: c, failure: null }), fail);
       return () => {
         live = false;
+        clearTimeout(late);
       };
-    }, [Component]);
-    return Component ? <Component {...props} /> : <Blank />;
+    }, [state]);
+    if (state.failure) throw state.failure;
+    return state.Component ? <state.Component {...props} /> : <Blank />;
   }
   return { Screen, prefetch };
 }

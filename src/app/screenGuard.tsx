@@ -1,5 +1,6 @@
 // Each screen under an error boundary: a render error that nothing else catches shows a message
-// with a way back (or, on the lowest screen, a way to try again) instead of a blank app.
+// with a way back (or, on the lowest screen, a way to try again) instead of a blank app. A screen
+// whose code did not come offers both: another try may well bring it.
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { describeError } from '../core/errors';
@@ -13,13 +14,21 @@ import { font, themedStyles, usePalette } from '../ui/theme';
 
 export const SCREEN_FAILED = 'This screen could not be shown.';
 
+/** A screen's code that could not be loaded (its chunk failed, or did not come in time). */
+export class ScreenCodeMissing extends Error {
+  constructor(cause: unknown) {
+    super(`The screen's code did not come: ${describeError(cause)}`);
+    this.name = 'ScreenCodeMissing';
+  }
+}
+
 interface Navigation {
   canGoBack(): boolean;
   goBack(): void;
 }
 
-/** The message that stands in for a screen that failed to draw. */
-function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: () => void }) {
+/** The message that stands in for a screen that failed to draw, with the ways on that it has. */
+function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: (() => void) | null }) {
   const styles = useStyles();
   const palette = usePalette();
   return (
@@ -28,7 +37,10 @@ function ScreenFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRet
       <AppText style={[font(18), styles.text]} accessibilityRole="alert">
         {SCREEN_FAILED}
       </AppText>
-      <RaisedButton label={onBack ? 'Go Back' : 'Try Again'} onPress={onBack ?? onRetry} />
+      <View style={styles.buttons}>
+        {onBack && <RaisedButton label="Go Back" onPress={onBack} />}
+        {onRetry && <RaisedButton label="Try Again" onPress={onRetry} />}
+      </View>
     </View>
   );
 }
@@ -48,9 +60,12 @@ export function guarded<P extends { navigation?: Navigation }>(
           handOverPagePlaceholder();
           console.log(`${name} could not be drawn: ${describeError(e)}`);
         }}
-        fallback={(_e, retry) => (
-          <ScreenFailure onBack={nav?.canGoBack() ? () => nav.goBack() : null} onRetry={retry} />
-        )}
+        fallback={(e, retry) => {
+          const back = nav?.canGoBack() ? () => nav.goBack() : null;
+          return (
+            <ScreenFailure onBack={back} onRetry={back === null || e instanceof ScreenCodeMissing ? retry : null} />
+          );
+        }}
       >
         <Screen {...props} />
       </ErrorBoundary>
@@ -63,4 +78,5 @@ export function guarded<P extends { navigation?: Navigation }>(
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background, padding: 24 },
   text: { marginVertical: 16, color: c.text, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 }));

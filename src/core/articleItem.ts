@@ -1,4 +1,5 @@
 import { isObject, text, type Json, type JsonObject } from './json';
+import { shownText, SHOWN } from './textPieces';
 
 /** The three texts a tapped article hands on, in this key order; "" for anything absent. */
 export interface ArticleRef {
@@ -35,7 +36,10 @@ export function readingTimeText(value: Json | undefined): string {
 
 const MINS_READ = ' mins read';
 
-/** The texts an article's card shows in the list and in search; a wrong-typed value reads as absent. */
+/**
+ * The texts an article's card shows in the list and in search; a wrong-typed value reads as
+ * absent. Each is cut to what a card shows (the search still matches the whole title).
+ */
 interface CardTexts {
   title: string;
   subtitle: string;
@@ -46,11 +50,12 @@ interface CardTexts {
 
 export function cardTexts(item: Json): CardTexts {
   const a = asArticle(item);
+  const line = (value: string) => shownText(value, SHOWN.line);
   return {
-    title: text(a, 'Title'),
-    subtitle: text(a, 'Subtitle'),
+    title: line(text(a, 'Title')),
+    subtitle: line(text(a, 'Subtitle')),
     image: text(a, 'Image'),
-    publishedOn: text(a, 'PublishedOn'),
-    readingTime: readingTimeText(a.ReadingTime) + MINS_READ,
+    publishedOn: line(text(a, 'PublishedOn')),
+    readingTime: line(readingTimeText(a.ReadingTime)) + MINS_READ,
   };
 }

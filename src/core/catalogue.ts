@@ -1,5 +1,6 @@
 import { FormatException } from './errors';
 import { isObject, list, objects, text, optionalText, type Json, type JsonObject } from './json';
+import { shownText, SHOWN } from './textPieces';
 
 export const CACHE_KEY = 'cached_list_data';
 
@@ -38,12 +39,17 @@ export interface TabView {
   groups: JsonObject[];
 }
 
-/** What the home screen draws of a tab; null for an element that is not an object. */
+/**
+ * What the home screen draws of a tab; null for an element that is not an object. Its texts are
+ * cut to what their places show, so that no catalogue (a saved copy above all) can hand the
+ * layout more than that.
+ */
 export function readTab(tab: Json): TabView | null {
   if (!isObject(tab)) return null;
+  const description = optionalText(tab, 'Description');
   return {
-    name: text(tab, 'Name'),
-    description: optionalText(tab, 'Description'),
+    name: shownText(text(tab, 'Name'), SHOWN.name),
+    description: description === null ? null : shownText(description, SHOWN.description),
     bannerImage: optionalText(tab, 'BannerImage'),
     groups: objects(list(tab, 'GridMenuItems')),
   };
@@ -55,8 +61,13 @@ interface GroupView {
   items: Json[];
 }
 
+/** What a tile and its list draw of a group, the name cut to what they show. */
 export function readGroup(group: JsonObject): GroupView {
-  return { name: text(group, 'Name'), image: optionalText(group, 'Image'), items: list(group, 'Items') };
+  return {
+    name: shownText(text(group, 'Name'), SHOWN.name),
+    image: optionalText(group, 'Image'),
+    items: list(group, 'Items'),
+  };
 }
 
 /**

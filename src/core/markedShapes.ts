@@ -2,13 +2,16 @@
 // draws an article as it did when marked parsed it. Converting stops at MAX_NESTING, as parsing does.
 import type MarkdownIt from 'markdown-it';
 import type { Token, Tokens } from 'react-native-marked';
-import { MAX_NESTING } from './markdownBounds';
+import { MAX_INLINE_PARTS, MAX_NESTING } from './markdownBounds';
 import { keepAddress } from './markdownText';
 
 type ItToken = ReturnType<InstanceType<typeof MarkdownIt>['parse']>[number];
 
 /** The tokens nest deeper than MAX_NESTING: the section is shown as its plain text. */
 export class TooDeep extends Error {}
+
+/** A block holds more than MAX_INLINE_PARTS inline tokens: the section is shown as its plain text. */
+export class TooLong extends Error {}
 
 /** A parsed section's block tokens as marked's. */
 export function toMarkedTokens(parsed: ItToken[]): Token[] {
@@ -44,30 +47,33 @@ function closeIndex(tokens: ItToken[], open: number): number {
   return tokens.length - 1;
 }
 
+/** Appends text, joined to the text before it as marked has it. */
+function pushText(out: Token[], raw: string): void {
+  // Emphasis leaves empty texts where its delimiters were.
+  if (raw === '') return;
+  const last = out[out.length - 1];
+  if (last && last.type === 'text') {
+    last.raw += raw;
+    (last as Tokens.Text).text += raw;
+  } else out.push(text(raw));
+}
+
 /** Inline tokens, with adjacent text and soft breaks joined into one text as marked has them. */
 function inline(children: ItToken[], depth: number): Token[] {
   if (depth > MAX_NESTING) throw new TooDeep();
+  if (children.length > MAX_INLINE_PARTS) throw new TooLong();
   const out: Token[] = [];
-  const pushText = (raw: string) => {
-    // Emphasis leaves empty texts where its delimiters were.
-    if (raw === '') return;
-    const last = out[out.length - 1];
-    if (last && last.type === 'text') {
-      last.raw += raw;
-      (last as Tokens.Text).text += raw;
-    } else out.push(text(raw));
-  };
   for (let i = 0; i < children.length; i++) {
     const t = children[i];
     switch (t.type) {
       case 'text':
-        pushText(t.content);
+        pushText(out, t.content);
         break;
       case 'softbreak':
-        pushText('\n');
+        pushText(out, '\n');
         break;
       case 'text_special':
-        if (t.info === 'entity') pushText(t.markup);
+        if (t.info === 'entity') pushText(out, t.markup);
         else out.push({ type: 'escape', raw: '\\' + t.content, text: t.content });
         break;
       case 'hardbreak':

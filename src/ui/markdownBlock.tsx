@@ -4,7 +4,6 @@
 // shows its text as plain text.
 import { cloneElement, memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -19,7 +18,11 @@ import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
 import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
+import { visibleText } from '../core/textPieces';
+import { BoundedText, boundedParts } from './boundedText';
 import { ErrorBoundary } from './errorBoundary';
+import { MarkdownList, MarkdownTable } from './markdownBlockParts';
+import { useDrawnInPieces } from './markdownBlockPieces';
 import { fontFamily, paletteFor, textSize, usePalette, useReaderTextScale, type Palette } from './theme';
 import { outsideLinkProps } from './webProps';
 import { noTextSelection } from './webStyles';
@@ -64,7 +67,7 @@ function poppins(style: TextStyle | undefined): TextStyle {
 }
 
 function decoded(children: string | ReactNode[]): string | ReactNode[] {
-  return typeof children === 'string' ? softBreaks(decodeEntities(children)) : children;
+  return typeof children === 'string' ? visibleText(softBreaks(decodeEntities(children))) : children;
 }
 
 export class ReaderRenderer extends Renderer {
@@ -72,12 +75,32 @@ export class ReaderRenderer extends Renderer {
     super({ selectable: false });
   }
 
+  // A block's text (its runs of plain, bold, linked text) is drawn in pieces when it is long.
   override text(text: string | ReactNode[], style?: TextStyle): ReactNode {
-    return super.text(decoded(text), poppins(style));
+    const s = poppins(style);
+    if (typeof text !== 'string')
+      return boundedParts(text, (g) => super.text(g, s), this.getKey()) ?? super.text(text, s);
+    return super.text(decoded(text), s);
   }
 
-  override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {
-    return super.heading(decoded(text), poppins(style));
+  // A heading of its level to assistive technology: a header on Android, a heading with its
+  // level in the browser. A long one is drawn in pieces, each a heading of that level.
+  override heading(text: string | ReactNode[], style?: TextStyle, depth?: number): ReactNode {
+    const s = poppins(style);
+    const parts = decoded(text);
+    const draw = (children: string | ReactNode[]) => (
+      <Text
+        key={this.getKey()}
+        selectable={false}
+        accessibilityRole="header"
+        role="heading"
+        aria-level={depth}
+        style={s}
+      >
+        {children}
+      </Text>
+    );
+    return boundedParts(typeof parts === 'string' ? [parts] : parts, draw, this.getKey()) ?? draw(parts);
   }
 
   override strong(children: string | ReactNode[], style?: TextStyle): ReactNode {
@@ -97,14 +120,14 @@ export class ReaderRenderer extends Renderer {
   }
 
   override codespan(text: string, style?: TextStyle): ReactNode {
-    return super.codespan(text, poppins(style));
+    return super.codespan(visibleText(text), poppins(style));
   }
 
   // Raw HTML is never live: it shows as the text it is, and comments are dropped.
   override html(text: string | ReactNode[], style?: TextStyle): ReactNode {
     if (typeof text !== 'string') return super.html(text, poppins(style));
     if (/^\s*<!--[\s\S]*?-->\s*$/.test(text)) return null;
-    return super.html(text.replace(/\n+$/, ''), poppins(style));
+    return super.html(visibleText(text.replace(/\n+$/, '')), poppins(style));
   }
 
   override link(children: string | ReactNode[], href: string, style?: TextStyle): ReactNode {
@@ -135,7 +158,7 @@ export class ReaderRenderer extends Renderer {
   // Parts that scroll sideways or draw a rule span the block; everything else keeps its width.
   // What scrolls sideways takes the keyboard's focus, so that the arrow keys can scroll it.
   override code(text: string, language?: string, container?: ViewStyle, textStyle?: TextStyle): ReactNode {
-    const scroller = super.code(text, language, container, textStyle) as ReactElement<ScrollViewProps>;
+    const scroller = super.code(visibleText(text), language, container, textStyle) as ReactElement<ScrollViewProps>;
     return (
       <View key={this.getKey()} style={styles.span}>
         {cloneElement(scroller, { focusable: true })}
@@ -147,19 +170,28 @@ export class ReaderRenderer extends Renderer {
     return <View key={this.getKey()} style={[style, styles.span]} />;
   }
 
-  // The renderer's table scrolls in a scroller that cannot take the focus: this one scrolls it
-  // instead, and the renderer's own, given all the width it needs, stays still.
-  override table(
-    header: ReactNode[][],
-    rows: ReactNode[][][],
-    table?: ViewStyle,
-    row?: ViewStyle,
-    cell?: ViewStyle,
-  ): ReactNode {
+  override table(header: ReactNode[][], rows: ReactNode[][][], table?: ViewStyle, _row?: ViewStyle, cell?: ViewStyle) {
     return (
-      <ScrollView key={this.getKey()} horizontal focusable style={styles.span}>
-        {super.table(header, rows, table, row, cell)}
-      </ScrollView>
+      <MarkdownTable
+        key={this.getKey()}
+        header={header}
+        rows={rows}
+        cell={cell}
+        borderColor={table?.borderColor as string | undefined}
+      />
+    );
+  }
+
+  override list(ordered: boolean, li: ReactNode[], listStyle?: ViewStyle, textStyle?: TextStyle, start?: number) {
+    return (
+      <MarkdownList
+        key={this.getKey()}
+        ordered={ordered}
+        items={li}
+        listStyle={listStyle}
+        textStyle={textStyle}
+        start={start ?? 1}
+      />
     );
   }
 }
@@ -244,7 +276,7 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
     () => (article && index !== undefined ? article(index) : sectionTokens(text)),
     [article, index, text],
   );
-  const elements = useMemo(() => ('tokens' in parsed ? parser.parse(parsed.tokens) : null), [parser, parsed]);
+  const elements = useDrawnInPieces(parser, 'tokens' in parsed ? parsed.tokens : null);
   const plain = 'plain' in parsed ? parsed.plain : null;
   useEffect(() => {
     if (plain !== null) hooks.plainText?.(name, plain);
@@ -255,11 +287,8 @@ function ParsedSection({ text, hooks, name, article, index }: Omit<MarkdownBlock
 /** The section's text as it came, in the paragraph's look, wrapped to the page as a paragraph is. */
 function PlainSection({ text }: { text: string }) {
   const { plain } = useLook();
-  return (
-    <Text selectable={false} style={[plain, styles.span]} testID="plain-section">
-      {text}
-    </Text>
-  );
+  const style = useMemo(() => [plain, styles.span], [plain]);
+  return <BoundedText text={text} selectable={false} style={style} testID="plain-section" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,15 @@
 import type { Token } from 'react-native-marked';
-import { CARRY, markCount, MAX_NESTING, PER_CHAR, TokenBudget, TOO_DEEP } from '../../src/core/markdownBounds';
+import {
+  CARRY,
+  inlineCost,
+  lineCost,
+  MAX_INLINE_PARTS,
+  MAX_NESTING,
+  PER_CHAR,
+  TokenBudget,
+  TOO_DEEP,
+  TOO_LONG,
+} from '../../src/core/markdownBounds';
 import { articleTokens, parseSection, sectionTokens, type SectionTokens } from '../../src/core/markdownTokens';
 import { cutSections } from '../../src/core/sections';
 import { ordinaryArticles } from '../support/ordinary';
@@ -26,16 +36,24 @@ const OVER_SHARE = /^more than \d+ tokens, its share of the article's budget$/;
 
 describe('bounds of one section', () => {
   test('the limits', () => {
-    expect([MAX_NESTING, CARRY, PER_CHAR]).toEqual([20, 4_000, 0.05]);
+    expect([MAX_NESTING, CARRY, PER_CHAR]).toEqual([20, 16_000, 1.25]);
   });
 
   test.each([
-    ['plain prose', 'A quiet morning, with tea; nothing else.', 1],
-    ['every mark', '*_~`[]()<>!|\\&@:/.-+#=', 22],
-    ['line ends, not other blanks', 'a\nb\r\n\tc\n', 3],
-    ['letters, digits, blanks and other scripts are none', 'abc 123 ÄÖÜ 日本 😀 , ; ? " \'', 0],
-  ])('%s: %j holds %d marks', (_name, text, n) => {
-    expect(markCount(text)).toBe(n);
+    ['plain prose', 'A quiet morning, with tea; nothing else.', 0],
+    ['emphasis, strikethrough, links, pictures, HTML', '*_~[]!<', 6 + 6 + 3 + 3 + 3 + 5 + 2],
+    ['backticks and parentheses', '`()', 0.25 + 0.5 + 0.5],
+    ['what code, tables, escapes, entities and addresses hold', '|\\&@:/.-+#=>', 0],
+    ['letters, digits, blanks and other scripts', 'abc 123 ÄÖÜ 日本 😀 , ; ? " \'', 0],
+  ])('inline content, %s: %j costs %d', (_name, text, cost) => {
+    expect(inlineCost(text)).toBe(cost);
+  });
+
+  test.each([
+    ['one line', 'a', 3],
+    ['line ends, not other blanks', 'a\nb\r\n\tc\n', 12],
+  ])('lines, %s: %j costs %d', (_name, text, cost) => {
+    expect(lineCost(text)).toBe(cost);
   });
 
   // Nesting: each quote is a level, each list two (the list and its item), the text inside one more.
@@ -48,18 +66,24 @@ describe('bounds of one section', () => {
     ['emphasis', emphasis(20), TOO_DEEP],
     ['links in links', links(19), 'parsed'],
     ['quotes, far past the limit', quotes(3000), TOO_DEEP],
+    // Each escape is an inline part of its own.
+    ['inline parts of one block', '\\.'.repeat(MAX_INLINE_PARTS), 'parsed'],
+    ['inline parts of one block', '\\.'.repeat(MAX_INLINE_PARTS + 1), TOO_LONG],
+    ['inline parts in blocks of their own', ('\\.'.repeat(MAX_INLINE_PARTS) + '\n\n').repeat(2), 'parsed'],
   ])('%s: %#', (_name, text, expected) => {
     expect(outcome(text)).toBe(expected);
   });
 
-  // 400 dots: a quarter of a token each, then the paragraph's four tokens (open, inline, its
-  // text, close).
+  // A paragraph of one emphasised word: the section (10), its line (3), "*" twice (12), the
+  // paragraph (3 and 2), its inline content (1 and 9) and its three inline tokens (open, text,
+  // close).
+  const PARAGRAPH = '*word*';
   test.each([
-    ['its cost exactly: parsed', 104, 'parsed', 104],
-    ['one token short: plain, its share spent', 103, 'plain', 103],
-    ['less than its marks: plain without parsing, nothing spent', 99, 'plain', 0],
+    ['its cost exactly: parsed', 43, 'parsed', 43],
+    ['one short: plain, its share spent', 42, 'plain', 42],
+    ['too small to start: plain without parsing, nothing spent', 7, 'plain', 0],
   ])('a section and its share, %s', (_name, share, shown, spent) => {
-    const r = parseSection('.'.repeat(400), share);
+    const r = parseSection(PARAGRAPH, share);
     expect(['plain' in r.parsed ? 'plain' : 'parsed', r.spent]).toEqual([shown, spent]);
     if ('plain' in r.parsed) expect(r.parsed.plain).toMatch(OVER_SHARE);
   });
@@ -69,7 +93,7 @@ describe('bounds of one section', () => {
   });
 
   test.each(REPORTED.map((r) => [r.name, r.text] as const))('reported: %s gives an outcome', (_name, text) => {
-    expect(outcome(text)).toMatch(new RegExp(`^(parsed|${TOO_DEEP}|${OVER_SHARE.source.slice(1, -1)})$`));
+    expect(outcome(text)).toMatch(new RegExp(`^(parsed|${TOO_DEEP}|${TOO_LONG}|${OVER_SHARE.source.slice(1, -1)})$`));
   });
 
   test.each(PATHOLOGICAL.map((p) => [p.name, p.make(2048)] as const))('%s (2 KB) gives an outcome', (_name, text) => {
@@ -129,6 +153,8 @@ const cut = (make: (size: number) => string, total: number, size: number) =>
   Array.from({ length: Math.ceil(total / size) }, (_, i) => `## part ${i}\n\n${make(size)}\n`).join('\n');
 
 const AFTER = '## After\n\nStill **fine**.\n';
+/** Prose earns more of the budget than it costs. */
+const PROSE = '## After\n\n' + 'Ordinary prose, long enough to earn what it costs. '.repeat(10) + '\n';
 
 describe("the article's budget", () => {
   // A limit per section would be spent anew by each of many small sections.
@@ -157,7 +183,7 @@ describe("the article's budget", () => {
 
   test('each section is parsed once, in order, whatever order they are asked for in', () => {
     const sections = cutSections(
-      cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + AFTER,
+      cut((size) => '| a | b |\n|---|---|\n' + '| x | y |\n'.repeat(size / 10), 16 * 1024, 512) + PROSE,
     );
     const inOrder = articleTokens(sections);
     const expected = sections.map((_s, i) => inOrder(i));

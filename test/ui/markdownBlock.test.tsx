@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { cutSections } from '../../src/core/sections';
 import { MarkdownBlock, type MarkdownHooks } from '../../src/ui/markdownBlock';
+import { drawnText } from '../support/drawnText';
 import { MarkedBlock } from '../support/markedReference';
 import { ordinaryArticles } from '../support/ordinary';
 import { PATHOLOGICAL, REPORTED } from '../support/pathological';
@@ -36,17 +37,25 @@ describe('a Markdown section', () => {
     ...REPORTED.map((r) => [r.name, r.text] as const),
     ...PATHOLOGICAL.map((p) => [`${p.name} (8 KB)`, p.make(8192)] as const),
   ];
-  test.each(bounded)('%s draws, as Markdown or as its whole text', (_name, text) => {
+  test.each(bounded)('%s draws, as Markdown or as its whole text', async (_name, text) => {
     const { hooks, plain } = hooksRecording();
     render(<MarkdownBlock text={text} hooks={hooks} name="section 3" testID="s" />);
     const shown = screen.queryByTestId('plain-section');
     if (shown) {
-      expect(shown.props.children).toBe(text);
-      expect(plain).toEqual([['section 3', expect.stringMatching(/nested deeper|its share of the article's budget/)]]);
+      // A long text's pieces follow the first screen's, frame by frame.
+      await waitFor(() => expect(drawnText(screen.getByTestId('plain-section'))).toBe(text), { timeout: 60_000 });
+      expect(plain).toEqual([
+        [
+          'section 3',
+          expect.stringMatching(/nested deeper|its share of the article's budget|inline parts in one block/),
+        ],
+      ]);
     } else {
       expect(plain).toEqual([]);
       expect(screen.getByTestId('s')).toBeTruthy();
     }
+    // Before the rest of a long one is drawn, in frames after the test.
+    screen.unmount();
   });
 
   test('a section whose drawing fails shows its text, says so once, and the next section goes on', () => {
@@ -60,7 +69,7 @@ describe('a Markdown section', () => {
         <MarkdownBlock text={'## Next\n\nStill **here**.\n'} hooks={hooks} name="section 1" />
       </>,
     );
-    expect(screen.getByTestId('plain-section').props.children).toBe('Before ![a](https://p.example/a.png) after\n');
+    expect(drawnText(screen.getByTestId('plain-section'))).toBe('Before ![a](https://p.example/a.png) after\n');
     expect(plain).toEqual([['section 0', 'RangeError: Maximum call stack size exceeded']]);
     expect(screen.getByText('here')).toBeTruthy();
   });

@@ -1,11 +1,22 @@
-// The page of one tab: banner, description and the grid of group tiles, scrolling as one.
-import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+// The page of one tab: banner, description and the grid of group tiles, scrolling as one. The
+// grid is a recycling list (its tiles hold no ads) whose header is the banner and description, so
+// that a tab of ten thousand groups draws only the tiles on its first screens.
+import { memo, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { readGroup, type TabView } from '../../core/catalogue';
 import type { JsonObject } from '../../core/json';
+import { BoundedText } from '../../ui/boundedText';
 import { MaterialIcons } from '../../ui/icons';
 import { NetImage } from '../../ui/netImage';
-import { AppText } from '../../ui/text';
+import { AppText, useFamily } from '../../ui/text';
 import { colors, elevation, font, themedStyles, usePalette } from '../../ui/theme';
 import type { Navigator } from '../routes';
 
@@ -20,25 +31,48 @@ export const TabPage = memo(function TabPage({ tab, ...place }: { tab: TabView }
 });
 
 function _buildGrid(tab: TabView, place: TabPlace) {
-  return <Grid tab={tab} place={place} />;
+  return <GroupGrid tab={tab} navigation={place.navigation} tabIndex={place.tabIndex} />;
 }
 
-function Grid({ tab, place }: { tab: TabView; place: TabPlace }) {
+// Tiles are keyed by place: the same group object may stand twice.
+const keyByPlace = (_g: JsonObject, index: number) => String(index);
+
+function GroupGrid({ tab, navigation, tabIndex }: { tab: TabView } & TabPlace) {
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item, index }) => (
+      <GroupTile group={item} onPress={() => navigation.push('ListPage', { tab: tabIndex, group: index })} />
+    ),
+    [navigation, tabIndex],
+  );
   const styles = useStyles();
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      data={tab.groups}
+      numColumns={2}
+      keyExtractor={keyByPlace}
+      renderItem={renderItem}
+      columnWrapperStyle={styles.row}
+      ListHeaderComponent={<PageTop tab={tab} />}
+    />
+  );
+}
+
+/** What stands above the grid: the banner, the description, and the grid's own top padding. */
+function PageTop({ tab }: { tab: TabView }) {
+  const family = useFamily(400);
+  const styles = useStyles();
+  return (
+    <View>
       {tab.bannerImage !== null && <Banner uri={tab.bannerImage} name={tab.name} />}
-      {tab.description !== null && <AppText style={[font(16), styles.description]}>{tab.description}</AppText>}
-      <View style={styles.grid}>
-        {tab.groups.map((g, i) => (
-          <GroupTile
-            key={i}
-            group={g}
-            onPress={() => place.navigation.push('ListPage', { tab: place.tabIndex, group: i })}
-          />
-        ))}
-      </View>
-    </ScrollView>
+      {tab.description !== null && (
+        <View style={styles.description}>
+          <BoundedText text={tab.description} style={[font(16), styles.descriptionText, { fontFamily: family }]} />
+        </View>
+      )}
+      <View style={styles.gridTop} />
+    </View>
   );
 }
 
@@ -87,13 +121,17 @@ function GroupTile({ group, onPress }: { group: JsonObject; onPress: () => void 
 }
 
 const GAP = 5;
+// The grid is padded 10 on every side, its cells 5 apart: each cell holds half the gap around it.
+const GRID_PADDING = 10 - GAP / 2;
 
 const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { alignItems: 'stretch' },
-  description: { color: c.text, paddingHorizontal: 16, paddingVertical: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 - GAP / 2 },
+  page: { alignItems: 'stretch', paddingBottom: GRID_PADDING },
+  description: { paddingHorizontal: 16, paddingVertical: 10 },
+  descriptionText: { color: c.text },
+  gridTop: { height: GRID_PADDING },
+  row: { paddingHorizontal: GRID_PADDING },
   cell: { width: '50%', aspectRatio: 1, padding: GAP / 2 },
   tile: {
     flex: 1,

@@ -5,6 +5,7 @@ import { ContentPage } from '../../../src/screens/reader/contentPage';
 import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
 import { NetImage } from '../../../src/ui/netImage';
 import { ScriptedAds } from '../../support/ads';
+import { drawnText } from '../../support/drawnText';
 import { contentOrder, open, settle, URL } from '../../support/readerScreen';
 import { renderScreen } from '../../support/render';
 import { fakeServices, replyOf, type FakeServices } from '../../support/services';
@@ -238,7 +239,7 @@ describe('reader screen', () => {
     } as unknown as ComponentProps<typeof ContentPage>;
     renderScreen(<ContentPage {...props} />, { services });
     await settle();
-    expect(within(screen.getByTestId('section-0')).getByTestId('plain-section').props.children).toBe(
+    expect(drawnText(within(screen.getByTestId('section-0')).getByTestId('plain-section'))).toBe(
       article.split('## ')[0],
     );
     expect(within(screen.getByTestId('section-1')).getByText('fine')).toBeTruthy();
