@@ -1,14 +1,7 @@
 // Which package each byte of a Metro web bundle comes from, read from its source map. Metro maps
 // no segment of a JSON module (icon glyph maps, say), so a module without mappings counts for
 // the package of the first module that requires it.
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...B64].map((c, i) => [c, i]));
-
-interface SourceMap {
-  sources: string[];
-  mappings: string;
-}
+import { decodeMappings, type SourceMap } from './sourceMap';
 
 /** node_modules/<package> (scoped too), or the app's own folder (src/ui, src/screens, ...). */
 export function packageOf(source: string): string {
@@ -20,42 +13,19 @@ export function packageOf(source: string): string {
 
 /** Bytes per source of each generated line: for each line, the sources of its segments. */
 function bytesBySourceOfLines(code: string[], map: SourceMap): Map<string, number>[] {
-  const out: Map<string, number>[] = [];
-  let source = 0;
-  const lines = map.mappings.split(';');
-  for (let l = 0; l < code.length; l++) {
+  const lines = decodeMappings(map.mappings);
+  return code.map((text, l) => {
     const perSource = new Map<string, number>();
-    const segments = lines[l] ? lines[l].split(',') : [];
-    const starts: [number, number][] = [];
-    let col = 0;
-    for (const seg of segments) {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of seg) {
-        const d = DIGIT.get(c)!;
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      col += fields[0];
-      if (fields.length > 1) source += fields[1];
-      starts.push([col, fields.length > 1 ? source : -1]);
-    }
-    for (let i = 0; i < starts.length; i++) {
-      const [from, src] = starts[i];
-      const to = i + 1 < starts.length ? starts[i + 1][0] : code[l].length;
-      if (src < 0 || to <= from) continue;
-      const name = map.sources[src];
+    const segs = lines[l] ?? [];
+    for (let i = 0; i < segs.length; i++) {
+      const from = segs[i].col;
+      const to = i + 1 < segs.length ? segs[i + 1].col : text.length;
+      if (segs[i].source < 0 || to <= from) continue;
+      const name = map.sources[segs[i].source];
       perSource.set(name, (perSource.get(name) ?? 0) + (to - from));
     }
-    out.push(perSource);
-  }
-  return out;
+    return perSource;
+  });
 }
 
 /** Bytes of the bundle by package, largest first; the modules counted; the bytes no module holds. */

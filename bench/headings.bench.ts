@@ -1,145 +1,145 @@
-// Articles of 1,000 and 5,000 level-two headings at CPU x1: every section mounted, then one
-// banner per heading answering one by one (each in its own task) or all at once (one task),
-// until every card is placed; the longest task meanwhile, the heap, and the time from the tap
-// on Back to the list. Then a 20 MB article of 20,000 headings with banners filling on their own.
-import { bigCatalogueContent, HEAVY } from './browser/fixtures';
-import {
-  fullyMounted,
-  openGroup,
-  openHome,
-  pendingInline,
-  readerBack,
-  SEEN,
-  setAdsMode,
-  timeFromNow,
-  timeInput,
-} from './browser/screens';
-import { hasChromium, SCENARIO_MS, serve, TIMEOUT, within, type BenchPage } from './browser/session';
-import { goal, ms, row } from './util';
+// Articles of many level-two headings, each section a short paragraph: at 250, 1,000 and 5,000
+// headings, one banner per heading answering one by one (each in a task of its own, CPU x4) or
+// all at once (one task, x1) until every card is placed, then closing the reader (x1); with no
+// fill, the tap to the first section at 1, 200 and 500 headings (x4) and the longest task at
+// 2,000 (x1); an article of nothing but 20,480 headings (x1). Each beside the bare page doing the
+// same with marked and the DOM.
+import { bigCatalogueContent, HEAVY, heavyArticle } from './browser/fixtures';
+import { appAnswering, appOpening, bareAnswering, bareOpening, col, heavyPage, repeat } from './browser/heavyReads';
+import { profiled, PROFILING } from './browser/profile';
+import { fullyMounted, timeInput } from './browser/screens';
+import { hasChromium, serve } from './browser/session';
+import { figure, row, showSpread, type Spread } from './util';
 
-type Ads = { simulatedAds: { fill(id: string): void } };
+const under = (s: Spread, limit: number) => s.max !== null && s.missed === 0 && s.max < limit;
+const medianUnder = (s: Spread, limit: number) => s.median !== null && s.missed === 0 && s.median < limit;
 
-async function heavyPage(url: string): Promise<BenchPage> {
-  const p = await openHome(url, 'manual');
-  await openGroup(p.page, null, 'Heavy reads');
-  return p;
-}
-
-const heapMb = async (p: BenchPage) => {
-  const h = await within(p.cdp.send('Runtime.getHeapUsage') as Promise<{ usedSize: number }>, 10000);
-  return h === TIMEOUT ? null : h.usedSize / 1e6;
-};
-
-interface Answering {
-  mounted: number | null;
-  placed: number | null;
-  longest: number | null;
-  close: number | null;
-  heap: number | null;
-  crashed: boolean;
-}
-
-async function answering(url: string, title: string, headings: number, allAtOnce: boolean): Promise<Answering> {
-  const p = await heavyPage(url);
-  const none: Answering = { mounted: null, placed: null, longest: null, close: null, heap: null, crashed: false };
-  try {
-    const [mounted] = await timeInput(p.page, 'pointerdown', [fullyMounted(headings + 1, 0)], () =>
-      p.page.getByRole('button', { name: title }).click(),
-    );
-    if (mounted === null) return { ...none, crashed: p.crashed() };
-    const ids = await pendingInline(p.page);
-    const answer = allAtOnce
-      ? () => p.page.evaluate((all) => all.forEach((id) => (window as unknown as Ads).simulatedAds.fill(id)), ids)
-      : () =>
-          p.page.evaluate((all) => {
-            let i = 0;
-            const next = () => {
-              if (i < all.length) (window as unknown as Ads).simulatedAds.fill(all[i++]);
-              if (i < all.length) setTimeout(next, 0);
-            };
-            next();
-          }, ids);
-    const cards = `() => document.querySelectorAll('[data-testid^="inline-ad-"]').length >= ${ids.length} && !document.querySelector('[data-testid="ad-shimmer"]')`;
-    const { at, longest } = await timeFromNow(p.page, [cards], () => within(answer(), SCENARIO_MS));
-    const heap = await heapMb(p);
-    if (at[0] === null) return { ...none, mounted, longest, heap, crashed: p.crashed() };
-    const [close] = await timeInput(p.page, 'pointerdown', [SEEN.listShown], () =>
-      readerBack(p.page).click({ timeout: SCENARIO_MS }),
-    );
-    return { mounted, placed: at[0], longest, close, heap, crashed: p.crashed() };
-  } finally {
-    await p.close();
+async function answeringFigures(url: string): Promise<void> {
+  const perHeading: Record<string, (number | null)[]> = { 'one by one': [], 'all at once': [] };
+  for (const n of [250, 1000, 5000]) {
+    const h = heavyArticle(n);
+    const label = `${n.toLocaleString('en-US')} headings`;
+    for (const allAtOnce of [false, true]) {
+      const mode = allAtOnce ? 'all at once' : 'one by one';
+      const app = await repeat(`${label}, ${mode}`, () => appAnswering(url, h, allAtOnce));
+      const bare = await repeat(`${label}, ${mode}, bare`, () => bareAnswering(url, h, allAtOnce));
+      const placed = col(app, 'placed');
+      perHeading[mode].push(placed.median === null ? null : placed.median / n);
+      if (!allAtOnce) {
+        figure(
+          `${label}, banners answering one by one, x4: every card placed`,
+          placed,
+          col(bare, 'placed'),
+          'linear, under 5 s after the last answer',
+          null,
+        );
+        const after = col(app, 'afterLast');
+        figure(
+          `${label}, one by one, x4: every card placed after the last answer`,
+          after,
+          col(bare, 'afterLast'),
+          '< 5 s',
+          medianUnder(after, 5000),
+        );
+      } else {
+        const longest = col(app, 'longest');
+        figure(
+          `${label}, banners all at once, x1: longest task`,
+          longest,
+          col(bare, 'longest'),
+          '< 100 ms (every run)',
+          under(longest, 100),
+        );
+        row(`  every card placed (app)`, showSpread(placed));
+        const close = col(app, 'close');
+        figure(`${label}: closing the reader, x1`, close, col(bare, 'close'), '< 0.5 s', medianUnder(close, 500));
+      }
+    }
   }
-}
-
-async function twentyMegabytes(url: string): Promise<void> {
-  const h = HEAVY[2];
-  const p = await heavyPage(url);
-  try {
-    await setAdsMode(p.page, 'fill');
-    const [first, all] = await timeInput(
-      p.page,
-      'pointerdown',
-      [SEEN.firstSection, fullyMounted(h.headings + 1, 0)],
-      () => p.page.getByRole('button', { name: h.title }).click(),
-    );
-    const longest = await within(
-      p.page.evaluate(() =>
-        (window as unknown as { __bench: { longestSince(t: number): number } }).__bench.longestSince(0),
-      ),
-      10000,
-    );
-    const heap = await heapMb(p);
-    row('20 MB article (20,000 headings, banners filling): first section, x1', ms(first));
-    row('  every section mounted', ms(all));
+  for (const [mode, costs] of Object.entries(perHeading)) {
+    const [a, b, c] = costs;
+    const show = (x: number | null | undefined) => (x == null ? 'n/a' : `${x.toFixed(2)} ms`);
     row(
-      '  longest task, heap',
-      `${longest === TIMEOUT ? 'n/a' : ms(longest)}, ${heap === null ? 'n/a' : `${heap.toFixed(0)} MB`}`,
+      `placing cards ${mode}: cost per heading at 250 / 1,000 / 5,000`,
+      `${show(a)} / ${show(b)} / ${show(c)}; growth 1,000→5,000: ${b && c ? (c / b).toFixed(2) : 'n/a'} (linear: 1)`,
     );
-    const read = first !== null && !p.crashed();
-    goal(
-      '20 MB article of 20,000 headings reads without crashing',
-      p.crashed() ? 'renderer crashed' : read ? 'read' : 'not shown',
-      'read, no crash',
-      read,
-    );
-  } finally {
-    await p.close();
   }
+}
+
+async function noFillFigures(url: string): Promise<void> {
+  const firsts = new Map<number, Spread>();
+  for (const n of [1, 200, 500]) {
+    const h = heavyArticle(n);
+    const app = await repeat(`${n} headings, no fill`, () => appOpening(url, h, 'nofill', 4));
+    const bare = await repeat(`${n} headings, bare`, () => bareOpening(url, h, true, 4));
+    const first = col(app, 'first');
+    firsts.set(n, first);
+    const one = firsts.get(1)!;
+    figure(
+      `${n.toLocaleString('en-US')} heading${n === 1 ? '' : 's'}, banners failing (no fill), x4: tap to the first section`,
+      first,
+      col(bare, 'first'),
+      n === 1 ? 'the reference' : 'as with 1 heading (≤ 1.5 × it)',
+      n === 1 ? null : first.median !== null && one.median !== null && first.median <= 1.5 * one.median,
+    );
+  }
+  const h = heavyArticle(2000);
+  const app = await repeat('2,000 headings, no fill', () => appOpening(url, h, 'nofill', 1));
+  const bare = await repeat('2,000 headings, bare', () => bareOpening(url, h, false, 1));
+  row('2,000 headings, no fill, x1: tap to the first section', showSpread(col(app, 'first')));
+  row('  every section mounted', showSpread(col(app, 'all')));
+  const longest = col(app, 'longest');
+  figure(
+    '2,000 headings, no fill, x1: longest task, tap to 1.5 s after every section',
+    longest,
+    col(bare, 'longest'),
+    '< 100 ms (every run)',
+    under(longest, 100),
+  );
+}
+
+async function headingsOnly(url: string): Promise<void> {
+  const h = HEAVY.find((x) => x.file === 'heavy-headings-only.md')!;
+  const app = await repeat('20,480 headings', () => appOpening(url, h, 'fill', 1));
+  const bare = await repeat('20,480 headings, bare', () => bareOpening(url, h, false, 1));
+  const first = col(app, 'first');
+  figure(
+    '20,480 headings (`## a` ×20,480, 100 KB), banners filling, x1: tap to the first section',
+    first,
+    col(bare, 'first'),
+    'read within 2 s',
+    medianUnder(first, 2000),
+  );
+  row('  every section mounted', showSpread(col(app, 'all')));
+  row('  longest task', showSpread(col(app, 'longest')));
+  const heap = col(app, 'heap');
+  figure(
+    '20,480 headings, x1: heap 1.5 s after every section',
+    heap,
+    col(bare, 'heap'),
+    '< 300 MB',
+    under(heap, 300),
+    'MB',
+  );
 }
 
 export async function run(): Promise<void> {
   if (!(await hasChromium())) return row('many headings in Chromium', 'skipped: no chromium on PATH');
   const server = await serve(bigCatalogueContent());
-  const perHeading: Record<string, number[]> = { 'one by one': [], 'all at once': [] };
-  for (const h of HEAVY.slice(0, 2)) {
-    for (const allAtOnce of [false, true]) {
-      const mode = allAtOnce ? 'all at once' : 'one by one';
-      const r = await answering(server.url, h.title, h.headings, allAtOnce);
-      const label = `${h.headings.toLocaleString('en-US')} headings, banners ${mode}, x1`;
-      row(`${label}: every section mounted`, ms(r.mounted));
-      row(
-        `${label}: every card placed`,
-        `${ms(r.placed)}${r.heap === null ? '' : `, heap ${r.heap.toFixed(0)} MB`}${r.crashed ? ', renderer crashed' : ''}`,
+  if (PROFILING) {
+    const h = heavyArticle(1000);
+    const p = await heavyPage(server.url, 'nofill', 4);
+    await profiled('1,000 headings at CPU x4, no fill: tap to 1.5 s after every section', p, async () => {
+      await timeInput(p.page, 'pointerdown', [fullyMounted(h.headings + 1, 0)], () =>
+        p.page.getByRole('button', { name: h.title }).click(),
       );
-      goal(
-        `${label}: longest task`,
-        r.longest === null ? 'n/a (never done)' : ms(r.longest),
-        '< 100 ms',
-        r.longest === null || r.placed === null ? false : r.longest < 100,
-      );
-      goal(`${label}: closing the reader`, ms(r.close), '< 500 ms', r.close === null ? false : r.close < 500);
-      if (r.placed !== null) perHeading[mode].push(r.placed / h.headings);
-    }
+      await p.page.waitForTimeout(1500);
+    });
+    await p.close();
   }
-  for (const [mode, [a, b]] of Object.entries(perHeading)) {
-    const growth = a !== undefined && b !== undefined ? b / a : null;
-    goal(
-      `placing cards ${mode}: cost per heading at 5,000 / at 1,000`,
-      growth === null ? 'n/a' : growth.toFixed(2),
-      '< 1.5 (linear)',
-      growth === null ? false : growth < 1.5,
-    );
-  }
-  await twentyMegabytes(server.url);
+  // BENCH_PARTS=answering,nofill,only runs only those parts.
+  const parts = process.env.BENCH_PARTS?.split(',') ?? ['answering', 'nofill', 'only'];
+  if (parts.includes('answering')) await answeringFigures(server.url);
+  if (parts.includes('nofill')) await noFillFigures(server.url);
+  if (parts.includes('only')) await headingsOnly(server.url);
 }

@@ -25,7 +25,7 @@ const BENCHES: [string, () => Promise<Bench>][] = [
 ];
 
 async function main() {
-  const only = process.argv.slice(2);
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   try {
     for (const [name, load] of BENCHES) {
       if (only.length > 0 && !only.some((o) => name.includes(o))) continue;

@@ -3,13 +3,13 @@
 // (nothing cached, nothing stored), warm a reload of the same page (the bundle cached, the
 // catalogue's offline copy stored).
 import type { Page } from 'playwright-core';
+import { barePage } from './browser/bare';
 import { bigCatalogueContent, seedSavedArticles } from './browser/fixtures';
 import { MANY_GROUPS, manyGroupsContent } from './browser/manyGroups';
 import { SEEN, waitMark } from './browser/screens';
 import { DEMO_CONTENT, hasChromium, newPage, serve } from './browser/session';
-import { goal, median, ms, row } from './util';
+import { figure, goal, median, ms, row, RUNS, spread } from './util';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU = 4;
 
 interface Start {
@@ -84,7 +84,27 @@ export async function run(): Promise<void> {
   if (!(await hasChromium())) return row('start-up in Chromium', 'skipped: no chromium on PATH');
 
   const sample = await serve(DEMO_CONTENT);
-  report(`home, CPU x${CPU}, sample catalogue`, await starts(`${sample.url}/`, RUNS), 2500, 1000);
+  const home = await starts(`${sample.url}/`, RUNS);
+  report(`home, CPU x${CPU}, sample catalogue`, home, 2500, 1000);
+  // The bare page: the same placeholder as plain HTML, from a fresh profile each time.
+  const bare: (number | null)[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await barePage(sample.url, 'placeholder', {
+      cpu: CPU,
+      marks: { placeholder: SEEN.placeholder },
+      wait: false,
+    });
+    bare.push(await waitMark(p.page, 'placeholder'));
+    await p.close();
+  }
+  const cold = spread(home.cold.map((s) => s.placeholder));
+  figure(
+    `placeholder grid, cold, x${CPU}`,
+    cold,
+    spread(bare),
+    '< 1 s',
+    cold.median !== null && cold.missed === 0 && cold.median < 1000,
+  );
 
   // A reader's history: 500 articles kept by an earlier run (where earlier versions kept them).
   const seeded = await starts(`${sample.url}/`, 1, async (page) => {

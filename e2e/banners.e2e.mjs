@@ -13,6 +13,17 @@ async function openTides(page) {
 
 const requests = (page) => page.evaluate(() => window.simulatedAds.requests());
 
+/** The size of a card's banner box, and how far the banner's view lies from it (0, 0: right over it). */
+const overCard = (page, id) =>
+  page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="inline-ad-${id}"]`).lastElementChild.getBoundingClientRect();
+    const view = document.querySelector(`[data-testid="ad-view-${id}"]`).getBoundingClientRect();
+    return {
+      box: [Math.round(box.width), Math.round(box.height)],
+      offset: [Math.round(view.x - box.x), Math.round(view.y - box.y)],
+    };
+  }, id);
+
 /** The reader's list in screen order: sections and placed banner cards. */
 const contentOrder = (page) =>
   page.evaluate(() =>
@@ -42,7 +53,8 @@ test('inline cards follow load order, a failure leaves no gap, the anchored bann
   await page.evaluate((id) => window.simulatedAds.fill(id), b1);
   await page.evaluate((id) => window.simulatedAds.fail(id), b2);
   await page.evaluate((id) => window.simulatedAds.fill(id), b4);
-  await page.getByTestId(`inline-ad-${b4}`).waitFor();
+  // Far below the screen, a card stands in place undrawn until it comes near.
+  await page.getByTestId(`inline-ad-${b4}`).waitFor({ state: 'attached' });
   assert.deepEqual(await contentOrder(page), [
     'section-0',
     `inline-ad-${b3}`,
@@ -53,11 +65,13 @@ test('inline cards follow load order, a failure leaves no gap, the anchored bann
     'section-3',
     'section-4',
   ]);
-  // Each card carries the "Ad" label and the banner it was given.
+  // Each card carries the "Ad" label, and the banner it was given lies over its box.
   for (const id of [b3, b1, b4]) {
     const card = page.getByTestId(`inline-ad-${id}`);
+    await card.evaluate((e) => e.scrollIntoView({ block: 'center' }));
     await card.getByText('Ad', { exact: true }).waitFor();
-    await card.getByRole('img', { name: `Test ad ${id}` }).waitFor();
+    await page.getByRole('img', { name: `Test ad ${id}` }).waitFor();
+    assert.deepEqual(await overCard(page, id), { box: [300, 250], offset: [0, 0] });
   }
   await waitForLine(consoleLines, (l) => l.startsWith('Inline ad failed to load: code: 3'));
   assert.equal(consoleLines.filter((l) => l === 'Inline ad loaded successfully.').length, 3);

@@ -96,6 +96,7 @@ export function readableExportOutput(text) {
 const SOURCES = [
   'src',
   'images',
+  'public',
   'index.ts',
   'app.config.ts',
   'corvessa.settings.json',

@@ -58,11 +58,32 @@ export function headingsArticle(headings: number, sectionBytes = 160): string {
   return parts.join('\n');
 }
 
-export const HEAVY = [
-  { title: 'One thousand headings', file: 'heavy-1000.md', headings: 1000 },
-  { title: 'Five thousand headings', file: 'heavy-5000.md', headings: 5000 },
-  { title: 'Twenty megabytes', file: 'heavy-20mb.md', headings: 20000, sectionBytes: 1040 },
+export interface HeavyArticle {
+  title: string;
+  file: string;
+  headings: number;
+  /** The whole text, when not made by headingsArticle. */
+  text?: string;
+}
+
+const heavy = (headings: number): HeavyArticle => ({
+  title: `An article of ${headings.toLocaleString('en-US')} heading${headings === 1 ? '' : 's'}`,
+  file: `heavy-${headings}.md`,
+  headings,
+});
+
+/** Articles of many level-two headings, each with a short paragraph, and one of headings alone. */
+export const HEAVY: HeavyArticle[] = [
+  ...[1, 200, 250, 500, 1000, 2000, 5000].map(heavy),
+  // 100 KB of nothing but headings: every line cuts a section and asks for a banner.
+  { title: 'Headings only', file: 'heavy-headings-only.md', headings: 20480, text: '## a\n'.repeat(20480) },
 ];
+
+export function heavyArticle(headings: number): HeavyArticle {
+  const h = HEAVY.find((x) => x.headings === headings && !x.text);
+  if (!h) throw new Error(`no article of ${headings} headings`);
+  return h;
+}
 
 let big: string | null = null;
 
@@ -75,7 +96,7 @@ export function bigCatalogueContent(): string {
   const heavyItems = HEAVY.map((h, i) => ({ ...item(i, `${ORIGIN}/articles/${h.file}`), Title: h.title }));
   const first = { Name: 'Bench', GridMenuItems: [{ Name: 'Heavy reads', Image: null, Items: heavyItems }] };
   const articles: Record<string, string> = {};
-  for (const h of HEAVY) articles[h.file] = headingsArticle(h.headings, h.sectionBytes);
+  for (const h of HEAVY) articles[h.file] = h.text ?? headingsArticle(h.headings);
   big = contentWith('big', catalogue(20_000, first), articles);
   return big;
 }

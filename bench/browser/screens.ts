@@ -4,7 +4,8 @@ import { newPage, SCENARIO_MS, TIMEOUT, within, type BenchPage } from './session
 
 /** Predicates (function sources) over the page, for marks and for `when`. */
 export const SEEN = {
-  placeholder: `() => __bench.visible(document.querySelector('[data-testid="home-shimmer"]'))`,
+  // The page's own placeholder (before the script), or the app's.
+  placeholder: `() => __bench.visible(document.querySelector('[data-testid="page-placeholder"], [data-testid="home-shimmer"]'))`,
   grid: `() => { const t = document.querySelector('[data-testid="home-tabs"]'); return !!t && [...t.querySelectorAll('[role="button"]')].some((e) => __bench.visible(e) && e.textContent.length > 0); }`,
   homeError: `() => __bench.visible(document.querySelector('[data-testid="home-error"]'))`,
   firstSection: `() => { const e = document.querySelector('[data-testid="section-0"]'); return __bench.visible(e) && e.textContent.length > 0; }`,
@@ -72,6 +73,8 @@ export async function timeInput(
       ),
     [seen, timeout] as const,
   );
+  // The page may go (a crash) while `act` still waits: its failure is then act's to report.
+  done.catch(() => undefined);
   await act();
   // A page blocked past the time never answers; it counts as not seen.
   const answer = await within(done, timeout + 10000);
@@ -94,6 +97,7 @@ export async function timeFromNow(
     ([srcs, to]) => Promise.all(srcs.map((src) => (window as unknown as { __bench: B }).__bench.when(src, to))),
     [seen, timeout] as const,
   );
+  done.catch(() => undefined);
   await act();
   const at = await within(done, timeout + 10000);
   if (at === TIMEOUT) return { at: seen.map(() => null), longest: null };

@@ -128,6 +128,8 @@ export const TIMEOUT = Symbol('timeout');
 /** The promise's value, or TIMEOUT once ms have passed (the promise itself runs on). */
 export async function within<T>(p: Promise<T>, ms: number): Promise<T | typeof TIMEOUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // What fails after the time is up (the page closed while it was blocked) is no one's to hear.
+  p.catch(() => undefined);
   const late = new Promise<typeof TIMEOUT>((resolve) => (timer = setTimeout(() => resolve(TIMEOUT), ms)));
   try {
     return await Promise.race([p, late]);

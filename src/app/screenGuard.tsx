@@ -7,6 +7,7 @@ import { describeError } from '../core/errors';
 import { useServices } from '../platform/services';
 import { ErrorBoundary } from '../ui/errorBoundary';
 import { MaterialIcons } from '../ui/icons';
+import { handOverPagePlaceholder } from '../ui/pagePlaceholder';
 import { RaisedButton } from '../ui/raisedButton';
 import { AppText } from '../ui/text';
 import { font, themedStyles, usePalette } from '../ui/theme';
@@ -54,7 +55,11 @@ export function guarded<P extends { navigation?: Navigation }>(
     const nav = props.navigation;
     return (
       <ErrorBoundary
-        onError={(e) => console.log(`${name} could not be drawn: ${describeError(e)}`)}
+        onError={(e) => {
+          // The page's placeholder must not hide the message.
+          handOverPagePlaceholder();
+          console.log(`${name} could not be drawn: ${describeError(e)}`);
+        }}
         fallback={(e, retry) => {
           const back = nav?.canGoBack() ? () => nav.goBack() : null;
           return (

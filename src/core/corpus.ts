@@ -34,6 +34,13 @@ export function matchesQuery(item: JsonObject, query: string): boolean {
   return title !== null && lower(title).includes(lower(query));
 }
 
+/** The matches of one query: the articles, and their places in the corpus. */
+export interface Matches {
+  readonly query: string;
+  readonly items: readonly JsonObject[];
+  readonly places: readonly number[];
+}
+
 /**
  * A corpus with its titles lower-cased once, for a page that filters the same snapshot on every
  * keystroke.
@@ -50,14 +57,29 @@ export class SearchCorpus {
 
   /** The matches, in corpus order. */
   filter(query: string): JsonObject[] {
+    return [...this.search(query).items];
+  }
+
+  /**
+   * The matches of `query`, in corpus order. When it narrows the query of `previous` (holds it),
+   * its matches are among the previous ones, and only those are looked at.
+   */
+  search(query: string, previous?: Matches | null): Matches {
     const q = lower(query);
-    const out: JsonObject[] = [];
+    const narrows = previous != null && q.includes(lower(previous.query));
     const { lowered, items } = this;
-    for (let i = 0; i < lowered.length; i++) {
+    const places: number[] = [];
+    const found: JsonObject[] = [];
+    const look = (i: number) => {
       const t = lowered[i];
-      if (t !== null && t.includes(q)) out.push(items[i]);
-    }
-    return out;
+      if (t !== null && t.includes(q)) {
+        places.push(i);
+        found.push(items[i]);
+      }
+    };
+    if (narrows) for (const i of previous.places) look(i);
+    else for (let i = 0; i < lowered.length; i++) look(i);
+    return { query, items: found, places };
   }
 }
 
@@ -65,14 +87,23 @@ export class SearchCorpus {
  * A key for each match that stays with its article from one query to the next: its address and
  * how many matches before it have the same address (an article listed twice, articles without
  * an address). Rows keyed by place would show another article, and restart its picture, at
- * every keystroke.
+ * every keystroke. Keys are made as far as they are asked for: a list asks only for its rows.
  */
-export function matchKeys(matches: readonly JsonObject[]): string[] {
+export function matchKeyer(matches: readonly JsonObject[]): (index: number) => string {
   const seen = new Map<string, number>();
-  return matches.map((item) => {
-    const address = optionalText(item, 'ContentUrl') ?? '';
-    const n = seen.get(address) ?? 0;
-    seen.set(address, n + 1);
-    return `${n}:${address}`;
-  });
+  const keys: string[] = [];
+  return (index) => {
+    while (keys.length <= index && keys.length < matches.length) {
+      const address = optionalText(matches[keys.length], 'ContentUrl') ?? '';
+      const n = seen.get(address) ?? 0;
+      seen.set(address, n + 1);
+      keys.push(`${n}:${address}`);
+    }
+    return keys[index];
+  };
+}
+
+export function matchKeys(matches: readonly JsonObject[]): string[] {
+  const key = matchKeyer(matches);
+  return matches.map((_m, i) => key(i));
 }

@@ -12,23 +12,14 @@ import { Store } from './store';
 export class ScreenState extends Store {
   private closed = false;
   private started = false;
-  /** When the last change is to be drawn: at once, or with the others of this frame. */
-  drawWhen: 'now' | 'nextFrame' = 'now';
 
   get mounted(): boolean {
     return !this.closed;
   }
 
-  /**
-   * `nextFrame` for changes that may come many in one frame (an article's banners answering):
-   * the state changes at once, the screen is drawn once for all of them, before the next frame.
-   */
-  override setState(change?: () => void, when: 'now' | 'nextFrame' = 'now'): void {
+  override setState(change?: () => void): void {
     if (this.closed) return;
-    super.setState(() => {
-      change?.();
-      this.drawWhen = when;
-    });
+    super.setState(change);
   }
 
   /** What the screen does when it is first shown. */
@@ -53,39 +44,10 @@ export class ScreenState extends Store {
 /** Creates the screen's state once, redraws on its setState, and shows and closes it with the screen. */
 export function useScreenState<T extends ScreenState>(make: () => T): T {
   const [state] = useState(make);
-  const [drawn] = useState(() => drawnWhenAsked(state));
-  useSyncExternalStore(drawn.subscribe, drawn.getSnapshot, drawn.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.show();
     return () => state.close();
   }, [state]);
   return state;
-}
-
-/** The state's changes as the screen draws them: at once, or gathered until the next frame. */
-function drawnWhenAsked(state: ScreenState) {
-  let version = state.getSnapshot();
-  return {
-    subscribe(listener: () => void): () => void {
-      let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-      const draw = () => {
-        if (frame !== null) cancelAnimationFrame(frame);
-        frame = null;
-        version = state.getSnapshot();
-        listener();
-      };
-      const changed = () => {
-        if (state.drawWhen === 'now') draw();
-        else frame ??= requestAnimationFrame(draw);
-      };
-      const unsubscribe = state.subscribe(changed);
-      // A change made before the screen listened is drawn too.
-      if (state.getSnapshot() !== version) draw();
-      return () => {
-        unsubscribe();
-        if (frame !== null) cancelAnimationFrame(frame);
-      };
-    },
-    getSnapshot: () => version,
-  };
 }

@@ -98,6 +98,29 @@ describe('matching a title', () => {
     expect(corpus.filter('').map((i) => i.Title)).toEqual(['tide pools', 'Tides', '', 'Tides', 'Rust']);
     expect(corpus.filter('tides ')).toEqual([]);
   });
+
+  // A query after another: looked for among the matches of the one before only when it narrows it.
+  test.each([
+    ['narrower', 'ti', 'tid'],
+    ['narrower, another case', 'TI', 'tiDE'],
+    ['narrower by a blank', 'tides', 'tides '],
+    ['broader', 'tide p', 'tide'],
+    ['another', 'rust', 'tide'],
+    ['from the empty query', '', 'e'],
+    ['to the empty query', 'e', ''],
+  ])('%s (%j, then %j): the same matches as a search of its own', (_what, before, after) => {
+    const twice = { Title: 'Tides' };
+    const corpus = new SearchCorpus([
+      { Title: 'tide pools' },
+      twice,
+      {},
+      { Title: 'Rusted tide gauge' },
+      twice,
+      { Title: 'Rust' },
+    ]);
+    const previous = corpus.search(before);
+    expect(corpus.search(after, previous).items).toEqual(corpus.filter(after));
+  });
 });
 
 describe('reading time', () => {

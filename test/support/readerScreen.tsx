@@ -59,7 +59,8 @@ export async function settle() {
 
 /** The reader's list in order: "section N" / "card <banner id>" (placed cards only). */
 export function contentOrder(): string[] {
-  const content = screen.getByTestId('reader-content');
+  // On phones the sections are children of the scroll view itself.
+  const content = screen.getByTestId('reader-scroll');
   const out: string[] = [];
   const walk = (node: ReactTestInstance) => {
     const id = node.props?.testID as string | undefined;

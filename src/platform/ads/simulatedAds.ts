@@ -63,6 +63,7 @@ export class SimulatedAds {
   private readonly delays: { banner: number; interstitial: number };
   private readonly windowSize: () => { width: number; height: number };
   protected readonly entries = new Map<object, Entry>();
+  private readonly requestsById = new Map<string, SimulatedRecord>();
   private readonly showingListeners = new Listeners();
 
   constructor(options: SimulatedAdsOptions = {}) {
@@ -146,7 +147,7 @@ export class SimulatedAds {
 
   /** Its requested size once loaded, null before. */
   getPlatformAdSize(banner: BannerAd): Promise<AdSize | null> {
-    const r = this.bannerById(banner.id);
+    const r = this.entries.get(banner)?.record ?? this.bannerById(banner.id);
     return Promise.resolve(r.state === 'loaded' ? { ...r.size! } : null);
   }
 
@@ -243,6 +244,7 @@ export class SimulatedAds {
 
   private request(e: Entry, delay: number): void {
     this.requests.push(e.record);
+    this.requestsById.set(e.record.id, e.record);
     const answerWith = this.mode === 'fill' ? null : this.mode === 'nofill' ? noFillError() : undefined;
     if (answerWith !== undefined) e.timer = setTimeout(() => this.answer(e.record, answerWith), delay);
     this.move(e, 'pending');
@@ -275,7 +277,7 @@ export class SimulatedAds {
   }
 
   private requestById(id: string, op: string): SimulatedRecord {
-    const r = this.requests.find((x) => x.id === id);
+    const r = this.requestsById.get(id);
     if (!r) throw new Error(`simulatedAds.${op}: no request ${id}`);
     return r;
   }

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
@@ -8,6 +9,7 @@ import { loadingPlaceholder } from '../../ui/accessibility';
 import { useAnnouncement } from '../../ui/announcer';
 import { AppBar, IconButton } from '../../ui/appBar';
 import { MaterialIcons } from '../../ui/icons';
+import { handOverPagePlaceholder } from '../../ui/pagePlaceholder';
 import { RaisedButton } from '../../ui/raisedButton';
 import { Shimmer } from '../../ui/shimmer';
 import { AppText } from '../../ui/text';
@@ -23,6 +25,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const catalogue = useCatalogue();
   const gate = useInterstitialGate();
   const state = useScreenState(() => new _HomeScreenState(services, settings, catalogue, gate));
+  // Drawn in the same frame as the page's own placeholder goes: they meet without a gap.
+  useLayoutEffect(handOverPagePlaceholder, []);
   useAnnouncement(homeAnnouncement(state));
   const styles = useStyles();
   return (

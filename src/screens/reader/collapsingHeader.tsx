@@ -17,6 +17,8 @@ import {
   type CollapsingScrollProps,
 } from './headerParts';
 
+const KEEP_VISIBLE = { minIndexForVisible: 0 };
+
 export function CollapsingScroll({
   image,
   onBack,
@@ -58,6 +60,8 @@ export function CollapsingScroll({
       onScrollEndDrag={settled}
       onMomentumScrollEnd={settled}
       scrollEventThrottle={16}
+      // What is on screen stays where it is when a banner or a picture lands above it.
+      maintainVisibleContentPosition={KEEP_VISIBLE}
       testID="reader-scroll"
     >
       <HeaderLayers

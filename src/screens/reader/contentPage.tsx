@@ -114,7 +114,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
           onContentSizeChange={place.onContentSizeChange}
           onLayout={place.onLayout}
         >
-          <View role="main">{_buildContentWithAds(state, hooks)}</View>
+          {_buildContentWithAds(state, hooks)}
         </CollapsingScroll>
       </ReaderTextScaleProvider>
       <ReaderBannerSlot state={state} onHeight={setBannerHeight} />

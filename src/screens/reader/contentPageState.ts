@@ -9,6 +9,7 @@ import { ScreenState } from '../../state/screenState';
 import { loadAnchoredBanner } from './anchoredBanner';
 import { fetchArticle } from './articleLoad';
 import { requestInlineBanners } from './inlineBanners';
+import { InlinePlaces } from './inlinePlaces';
 import type { BannerReader } from './readerBanners';
 
 /** What the reader's state is made with: the article's address (the header picture is the screen's). */
@@ -28,10 +29,13 @@ export class _ContentPageState extends ScreenState implements BannerReader {
   _isInlineAdLoaded = false;
 
   /**
-   * Every inline banner asked for and not failed, in request order. A banner loads only as a
-   * mounted view on phones, so the screen keeps each one mounted from its request on.
+   * Every inline banner asked for, in request order: the layer of their views. A banner loads
+   * only as a mounted view on phones, so the screen keeps each one mounted from its request on.
    */
-  requestedInlineAds: BannerAd[] = [];
+  inlineLayer: BannerAd[] = [];
+  /** Where the loaded inline banners stand, told to their cards and views one by one. */
+  readonly places: InlinePlaces;
+  private readonly failedInline = new Set<BannerAd>();
   private readonly disposed = new Set<BannerAd>();
   private anchoredRequested = false;
   private inlineRequested = false;
@@ -49,6 +53,37 @@ export class _ContentPageState extends ScreenState implements BannerReader {
     private readonly articleRequests: ArticleRequests | null = null,
   ) {
     super();
+    this.places = new InlinePlaces((banner) => services.ads.getPlatformAdSize(banner));
+  }
+
+  /** Every inline banner asked for and not failed, in request order. */
+  get requestedInlineAds(): BannerAd[] {
+    return this.inlineLayer.filter((b) => !this.failedInline.has(b));
+  }
+
+  /** Banners asked for: their views join the layer, after those before. */
+  stageInline(banners: readonly BannerAd[]): void {
+    this.setState(() => {
+      this.inlineLayer = [...this.inlineLayer, ...banners];
+    });
+  }
+
+  /**
+   * A banner has loaded: it takes the next heading. The change is drawn by that heading's card
+   * and the banner's own view, with the others that come in the same frame; nothing else of the
+   * reader is drawn again.
+   */
+  placeInline(ad: BannerAd): void {
+    if (!this.mounted) return;
+    this._inlineAds.push(ad);
+    this._isInlineAdLoaded = true;
+    this.places.place(ad);
+  }
+
+  /** A banner failed to load: its view leaves the layer, and nothing else is drawn again. */
+  failInline(ad: BannerAd): void {
+    this.failedInline.add(ad);
+    if (this.mounted) this.places.fail(ad);
   }
 
   override initState(): void {
@@ -137,13 +172,14 @@ export class _ContentPageState extends ScreenState implements BannerReader {
    */
   override dispose(): void {
     this.stopWatchingAds?.();
+    this.places.stop();
     this.releaseAll();
   }
 
   private releaseAll(): void {
     if (this._anchoredAd) this.release(this._anchoredAd);
     for (const ad of this._inlineAds) this.release(ad);
-    for (const ad of this.requestedInlineAds) this.release(ad);
+    for (const ad of this.inlineLayer) this.release(ad);
   }
 
   /** Consent no longer allows ads: every banner goes, shown or loading, and none comes back here. */
@@ -153,7 +189,8 @@ export class _ContentPageState extends ScreenState implements BannerReader {
     this.setState(() => {
       this._inlineAds = [];
       this._isInlineAdLoaded = false;
-      this.requestedInlineAds = [];
+      this.inlineLayer = [];
+      this.places.clear();
     });
   }
 }

@@ -1,149 +1,232 @@
-// The reader's content: the article cut into sections, each its own Markdown block, with the
-// loaded inline banners before the first headings. Laid out anew at every redraw; the blocks and
-// cards are memoised, so a banner's arrival draws only what moved.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The reader's content: the article cut into sections, each its own Markdown block, a card slot
+// before each heading, and the layer of banner views. The sections are mounted in chunks: the
+// first screen's at once, then more at each step, each step sized by how long the last one took;
+// a chunk once mounted is never drawn again (a banner's arrival draws its card alone).
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import { articleTokens, type ArticleTokens } from '../../core/markdownTokens';
-import { cutSections, layoutItems } from '../../core/sections';
+import { cutSections } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
 import { MarkdownBlock, type MarkdownHooks } from '../../ui/markdownBlock';
-import { skippedOffscreen } from '../../ui/webStyles';
 import type { _ContentPageState } from './contentPageState';
-import { _buildStyledInlineAd, InlineAdSlot } from './inlineAd';
+import { capacityFor, GrowingList } from './growingList';
+import { BannerLayer, CardSlot } from './inlineAd';
+import type { InlinePlaces } from './inlinePlaces';
+import { ArticleColumn, createCardAnchors } from './readerLayout';
+import type { CardAnchors } from './readerLayoutTypes';
 import { _buildShimmer } from './readerShimmer';
 
 export function _buildContentWithAds(state: _ContentPageState, hooks: MarkdownHooks): ReactNode {
-  return <ContentWithAds state={state} hooks={hooks} />;
+  return <ContentWithAds state={state} hooks={hooks} text={state._markdownContent} banners={state.inlineLayer} />;
 }
 
-// A long article's layout is most of its cost in a browser: a section far off screen is left out
-// of it until scrolled near, held meanwhile at about the height its text takes.
+/** The text cut into sections, the card position before each (-1 for none), and what each weighs to draw. */
+interface Plan {
+  sections: string[];
+  positions: number[];
+  weights: number[];
+}
+
+// What a section costs to draw beyond its characters: its block, its card slot, its parse.
+const SECTION_WEIGHT = 200;
+
+function planOf(text: string): Plan {
+  const sections = cutSections(text);
+  let next = 0;
+  // A card goes before every section that opens with a heading line.
+  const positions = sections.map((s) => (s.startsWith('## ') ? next++ : -1));
+  return { sections, positions, weights: sections.map((s) => s.length + SECTION_WEIGHT) };
+}
+
+/** The end of a chunk from `from` that weighs about `weight`: at least one section. */
+function chunkEnd(plan: Plan, from: number, weight: number): number {
+  let n = from;
+  let taken = 0;
+  while (n < plan.sections.length && (n === from || taken + plan.weights[n] <= weight)) taken += plan.weights[n++];
+  return n;
+}
+
+// Held at about the height its text takes while the browser leaves a chunk off screen undrawn.
 const PX_PER_CHAR = 0.6;
+const PX_PER_SECTION = 40;
 
-function _buildMarkdownWidget(text: string, hooks: MarkdownHooks, index: number, article: ArticleTokens): ReactNode {
-  return <Section key={`section-${index}`} text={text} hooks={hooks} index={index} article={article} />;
+function estimatedHeight(plan: Plan, from: number, to: number): number {
+  let px = 0;
+  for (let i = from; i < to; i++) px += plan.sections[i].length * PX_PER_CHAR + PX_PER_SECTION;
+  return px;
 }
 
-// Drawn again only when its own text changes, not at every banner's arrival.
-const Section = memo(function Section({
-  text,
+const ContentWithAds = memo(function ContentWithAds({
+  state,
   hooks,
-  index,
-  article,
+  text,
+  banners,
 }: {
-  text: string;
+  state: _ContentPageState;
   hooks: MarkdownHooks;
-  index: number;
-  article: ArticleTokens;
+  text: string | null;
+  banners: readonly BannerAd[];
 }) {
-  const style = useMemo(() => skippedOffscreen(text.length * PX_PER_CHAR), [text]);
-  return (
-    <View style={style}>
-      <MarkdownBlock
-        text={text}
-        hooks={hooks}
-        name={`section ${index}`}
-        testID={`section-${index}`}
-        article={article}
+  const plan = useMemo(() => (text === null ? null : planOf(text)), [text]);
+  // The article's sections share one budget of parsing (core/markdownBounds).
+  const article = useMemo(() => articleTokens(plan?.sections ?? []), [plan]);
+  const anchors = useMemo(() => createCardAnchors(state.places.id), [state]);
+  const ends = useChunks(plan);
+  const { width } = useWindowDimensions();
+  useEffect(() => state.places.resize(width), [state, width]);
+
+  // One chunk at least per section: the groups hold as many as there can be.
+  const capacity = useMemo(() => capacityFor(plan?.sections.length ?? 0), [plan]);
+  const chunk = useCallback(
+    (to: number, index: number, all: readonly number[]) => (
+      <Chunk
+        key={index}
+        plan={plan!}
         index={index}
+        from={index === 0 ? 0 : all[index - 1]}
+        to={to}
+        article={article}
+        hooks={hooks}
+        places={state.places}
+        anchors={anchors}
       />
-    </View>
+    ),
+    [plan, article, hooks, state, anchors],
+  );
+
+  if (plan === null) return <ArticleColumn loading>{_buildShimmer()}</ArticleColumn>;
+  return (
+    <ArticleColumn>
+      <GrowingList items={ends} count={ends.length} capacity={capacity} render={chunk} />
+      <BannerLayer banners={banners} places={state.places} anchors={anchors} />
+    </ArticleColumn>
   );
 });
 
-function ContentWithAds({ state, hooks }: { state: _ContentPageState; hooks: MarkdownHooks }) {
-  const text = state._markdownContent;
-  const sections = useMemo(() => (text === null ? null : cutSections(text)), [text]);
-  // The article's sections share one budget of parsing (core/markdownBounds).
-  const article = useMemo(() => articleTokens(sections ?? []), [sections]);
-  const mounted = useMountedSections(sections);
-  const loaded = state._inlineAds;
+function _buildMarkdownWidget(plan: Plan, index: number, hooks: MarkdownHooks, article: ArticleTokens): ReactNode {
+  return (
+    <MarkdownBlock
+      key={`section-${index}`}
+      text={plan.sections[index]}
+      hooks={hooks}
+      name={`section ${index}`}
+      testID={`section-${index}`}
+      article={article}
+      index={index}
+    />
+  );
+}
 
-  if (sections === null) return _buildShimmer();
-
-  const children: ReactNode[] = [];
-  const placed = new Set<BannerAd>();
-  // A card stands only before the section it belongs before, once that section is mounted:
-  // cards never pile up ahead of sections still to come.
-  const items = layoutItems(sections, loaded.length);
-  for (let at = 0; at < items.length; at++) {
-    const item = items[at];
-    // An ad item is followed by the section of its heading.
-    const section = item.kind === 'ad' ? items[at + 1] : item;
-    if (section.index >= mounted) break;
-    if (item.kind === 'ad') {
-      placed.add(loaded[item.index]);
-      children.push(_buildStyledInlineAd(state, item.index));
-    } else {
-      children.push(_buildMarkdownWidget(item.text, hooks, item.index, article));
+/** Sections from..to with their card slots: drawn once, when mounted. */
+const Chunk = memo(function Chunk({
+  plan,
+  index,
+  from,
+  to,
+  article,
+  hooks,
+  places,
+  anchors,
+}: {
+  plan: Plan;
+  index: number;
+  from: number;
+  to: number;
+  article: ArticleTokens;
+  hooks: MarkdownHooks;
+  places: InlinePlaces;
+  anchors: CardAnchors;
+}) {
+  const items: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const position = plan.positions[i];
+    if (position >= 0) {
+      items.push(<CardSlot key={`card-${i}`} places={places} anchors={anchors} position={position} chunk={index} />);
     }
-  }
-  // Banners still loading (or loaded, their heading not mounted yet) stay mounted at the end,
-  // unseen; the same keys under the same parent let a banner move to its heading without being
-  // made anew.
-  for (const banner of state.requestedInlineAds) {
-    if (!placed.has(banner) && !state.isDisposed(banner)) {
-      children.push(<InlineAdSlot key={banner.id} banner={banner} placed={false} />);
-    }
+    items.push(_buildMarkdownWidget(plan, i, hooks, article));
   }
   return (
-    <View style={styles.content} testID="reader-content">
+    <ChunkView anchors={anchors} index={index} estimate={estimatedHeight(plan, from, to)}>
+      {items}
+    </ChunkView>
+  );
+});
+
+function ChunkView({
+  anchors,
+  index,
+  estimate,
+  children,
+}: {
+  anchors: CardAnchors;
+  index: number;
+  estimate: number;
+  children: ReactNode;
+}) {
+  const props = useMemo(() => anchors.chunk(index, estimate), [anchors, index, estimate]);
+  return (
+    <View {...props} testID={`chunk-${index}`}>
       {children}
     </View>
   );
 }
 
-const FIRST_SCREEN_CHARS = 3000;
-const FIRST_STEP_CHARS = 6000;
-/** What one step may take: long enough to mount quickly, short enough to leave taps their turn. */
-const STEP_TARGET_MS = 40;
+/** About the first screen of text: drawn with the text itself. */
+const FIRST_WEIGHT = 3000;
+/**
+ * At most this much in one chunk: a chunk is laid out whole when it comes near the screen, and a
+ * fast scroll must not meet a long one.
+ */
+const CHUNK_WEIGHT = 6000;
+/** What one step may take: long enough to mount quickly, short enough to leave input its turn. */
+const STEP_TARGET_MS = 30;
+const MIN_WEIGHT = 500;
 
-function takeSections(sections: readonly string[], from: number, chars: number): number {
-  let n = from;
-  let taken = 0;
-  while (n < sections.length && (n === from || taken < chars)) taken += sections[n++].length;
-  return n;
+/** The ends of chunks from `from` that together weigh about `weight`. */
+function nextChunks(plan: Plan, from: number, weight: number): number[] {
+  const ends: number[] = [];
+  let at = from;
+  for (let left = weight; at < plan.sections.length && (ends.length === 0 || left > 0);) {
+    const end = chunkEnd(plan, at, Math.min(left, CHUNK_WEIGHT));
+    for (let i = at; i < end; i++) left -= plan.weights[i];
+    ends.push((at = end));
+  }
+  return ends;
 }
 
 /**
- * How many sections are mounted: enough for the first screen at once, then more after each
- * frame until all are, each step sized by how long the last one took. None is ever unmounted.
+ * The ends of the chunks mounted so far: the first screen's at once, then more after each frame
+ * until all are, each step weighing what the last one's time says fits in a step.
  */
-function useMountedSections(sections: readonly string[] | null): number {
-  const first = useMemo(() => (sections ? takeSections(sections, 0, FIRST_SCREEN_CHARS) : 0), [sections]);
-  const [grown, setGrown] = useState<{ of: readonly string[] | null; count: number }>({ of: sections, count: first });
-  const paceRef = useRef({ chars: FIRST_STEP_CHARS, started: 0 });
-  const count = grown.of === sections ? Math.max(grown.count, first) : first;
-  const total = sections?.length ?? 0;
+function useChunks(plan: Plan | null): number[] {
+  const first = useMemo(() => (plan ? [chunkEnd(plan, 0, FIRST_WEIGHT)] : []), [plan]);
+  const [grown, setGrown] = useState<{ of: Plan | null; ends: number[] }>({ of: plan, ends: first });
+  const ends = grown.of === plan ? grown.ends : first;
+  const pace = useRef({ weight: FIRST_WEIGHT, started: 0 });
+
+  // Right after the step's commit: how long its drawing took sizes the next one.
+  useLayoutEffect(() => {
+    const p = pace.current;
+    if (p.started === 0) return;
+    const took = Math.max(1, performance.now() - p.started);
+    p.weight = Math.max(MIN_WEIGHT, Math.round(p.weight * Math.min(2, Math.max(0.5, STEP_TARGET_MS / took))));
+    p.started = 0;
+  }, [ends]);
 
   useEffect(() => {
-    const pace = paceRef.current;
-    if (pace.started > 0) {
-      const took = performance.now() - pace.started;
-      // Never below the first step: each step also redraws what is mounted, so smaller steps
-      // would only mean more of those.
-      pace.chars = Math.max(
-        FIRST_STEP_CHARS,
-        Math.round(pace.chars * Math.min(2, Math.max(0.5, STEP_TARGET_MS / Math.max(1, took)))),
-      );
-      pace.started = 0;
-    }
-    if (!sections || count >= total) return;
+    const last = ends.at(-1) ?? 0;
+    if (!plan || last >= plan.sections.length) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        pace.started = performance.now();
-        setGrown({ of: sections, count: takeSections(sections, count, pace.chars) });
+        pace.current.started = performance.now();
+        setGrown({ of: plan, ends: [...ends, ...nextChunks(plan, last, pace.current.weight)] });
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [sections, count, total]);
-  return count;
+  }, [plan, ends]);
+  return ends;
 }
-
-const styles = StyleSheet.create({
-  content: { padding: 18 },
-});

@@ -1,68 +1,149 @@
-// The inline banner cards of the reader, and the banners still loading, staged unseen.
-import { memo, useEffect, useState, type ReactNode } from 'react';
-import { View, useWindowDimensions } from 'react-native';
-import type { AdSize, BannerAd } from '../../platform/ads/types';
+// The inline banners of the reader: the card before each heading, and the layer that holds every
+// banner's view. Each card listens to its own heading's place only, and each banner view to its
+// own banner: an arrival draws one card and one view, whatever the number of headings. Every
+// requested banner's view is mounted once, in request order, in the layer, and never moves in
+// the tree: a phone would request a remounted view anew. Only its style moves it over its card.
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { View } from 'react-native';
+import type { BannerAd } from '../../platform/ads/types';
 import { useServices } from '../../platform/services';
 import { AppText } from '../../ui/text';
 import { font, themedStyles } from '../../ui/theme';
-import type { _ContentPageState } from './contentPageState';
+import { capacityFor, GrowingList } from './growingList';
+import type { InlinePlaces, Place } from './inlinePlaces';
+import { BannerLayerView } from './readerLayout';
+import type { CardAnchors } from './readerLayoutTypes';
 import { _buildShimmer } from './readerShimmer';
 
-/** The card for the inline banner at position i of the loaded ones (the placeholder past them). */
-export function _buildStyledInlineAd(state: _ContentPageState, i: number): ReactNode {
-  const banner = state._inlineAds[i];
-  if (!state._isInlineAdLoaded || !banner) return <View key={`ad-placeholder-${i}`}>{_buildShimmer()}</View>;
-  return <InlineAdSlot key={banner.id} banner={banner} placed />;
+function usePlace<K extends number | BannerAd>(
+  places: InlinePlaces,
+  key: K,
+): K extends number ? Place | undefined : Place | 'failed' | undefined;
+function usePlace(places: InlinePlaces, key: number | BannerAd) {
+  const subscribe = useCallback((l: () => void) => places.subscribe(key, l), [places, key]);
+  const read = () => (typeof key === 'number' ? places.at(key) : places.of(key));
+  return useSyncExternalStore(subscribe, read, read);
 }
 
-type PlatformSize = { width: number; size: AdSize | null };
-
 /**
- * One inline banner. Placed, it asks the service for the banner's size once for the width it is
- * laid out at (again when that changes: a rotation, a resized window) and shows the placeholder
- * until the answer comes; not placed, it is staged unseen. Asking at every redraw of the reader
- * made the work grow with the square of the banners. The ad view stays at the same place in this
- * tree throughout, so it is never made anew.
+ * The card for the inline banner at position i of the loaded ones: the placeholder while its
+ * size is asked, an empty box when it has none, else the panel with its label and the box the
+ * banner's view lies over.
  */
-export const InlineAdSlot = memo(function InlineAdSlot({ banner, placed }: { banner: BannerAd; placed: boolean }) {
-  const { ads } = useServices();
-  const { width } = useWindowDimensions();
-  const styles = useStyles();
-  const [answer, setAnswer] = useState<PlatformSize | null>(null);
-
-  useEffect(() => {
-    if (!placed) return;
-    let live = true;
-    ads.getPlatformAdSize(banner).then(
-      (size) => live && setAnswer({ width, size }),
-      () => live && setAnswer({ width, size: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [ads, banner, placed, width]);
-
-  const current = answer && answer.width === width ? answer : null;
-  const phase = !placed ? 'staged' : current === null ? 'pending' : current.size === null ? 'none' : 'shown';
-  const size = phase === 'shown' ? current!.size! : null;
-
+export function _buildStyledInlineAd(
+  place: Place | undefined,
+  anchors: CardAnchors,
+  chunk: number,
+  styles: InlineAdStyles,
+): ReactNode {
+  if (!place) return null;
+  if (place.size === 'pending') return _buildShimmer('ad-shimmer');
+  if (place.size === null) return <View style={styles.zero} />;
   return (
-    <View
-      style={size ? styles.adCard : phase === 'pending' ? null : styles.adHidden}
-      testID={phase === 'shown' ? `inline-ad-${banner.id}` : undefined}
-    >
-      {phase === 'pending' && _buildShimmer('ad-shimmer')}
-      {size && (
-        <AppText style={styles.adLabel} testID="ad-label">
-          Ad
-        </AppText>
-      )}
-      <View style={size ? { width: size.width, height: size.height } : styles.zero}>
-        <ads.AdView banner={banner} staged={!size} width={size?.width} height={size?.height} />
-      </View>
+    <View style={styles.adCard} testID={`inline-ad-${place.banner.id}`} {...anchors.panel(place.position, chunk)}>
+      <AppText style={styles.adLabel} testID="ad-label">
+        Ad
+      </AppText>
+      <anchors.Box position={place.position} size={place.size} />
     </View>
   );
+}
+
+/**
+ * The slot before the heading at `position`: nothing until a banner has loaded for it, and only
+ * a stand-in while its chunk is not drawn.
+ */
+export const CardSlot = memo(function CardSlot({
+  places,
+  anchors,
+  position,
+  chunk,
+}: {
+  places: InlinePlaces;
+  anchors: CardAnchors;
+  position: number;
+  chunk: number;
+}) {
+  const place = usePlace(places, position);
+  const drawn = anchors.useDrawn(chunk);
+  const styles = useStyles();
+  if (place && place.size !== 'pending' && place.size !== null && !drawn) {
+    return anchors.standIn(`inline-ad-${place.banner.id}`);
+  }
+  return _buildStyledInlineAd(place, anchors, chunk, styles);
 });
+
+// The first views of the layer are mounted with the text; the rest a frame later, in steps.
+const FIRST_VIEWS = 16;
+const STEP_VIEWS = 400;
+
+/**
+ * Every requested banner's view, in request order. Views are appended, never reordered or
+ * remade; a banner that failed leaves the layer.
+ */
+export function BannerLayer({
+  banners,
+  places,
+  anchors,
+}: {
+  banners: readonly BannerAd[];
+  places: InlinePlaces;
+  anchors: CardAnchors;
+}) {
+  const mounted = useMountedViews(banners.length);
+  // Banners are asked for once per reader: the groups hold them all from the first.
+  const capacity = useMemo(() => capacityFor(banners.length), [banners.length]);
+  const render = useCallback(
+    (banner: BannerAd) => <LayerBanner key={banner.id} banner={banner} places={places} anchors={anchors} />,
+    [places, anchors],
+  );
+  return (
+    <BannerLayerView>
+      <GrowingList items={banners} count={mounted} capacity={capacity} render={render} />
+    </BannerLayerView>
+  );
+}
+
+function useMountedViews(total: number): number {
+  const [count, setCount] = useState(Math.min(total, FIRST_VIEWS));
+  const shown = Math.min(total, Math.max(count, FIRST_VIEWS));
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setCount(shown + STEP_VIEWS));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return shown;
+}
+
+const LayerBanner = memo(function LayerBanner({
+  banner,
+  places,
+  anchors,
+}: {
+  banner: BannerAd;
+  places: InlinePlaces;
+  anchors: CardAnchors;
+}) {
+  const { ads } = useServices();
+  const seen = usePlace(places, banner);
+  const place = seen === 'failed' ? undefined : seen;
+  const size = place && place.size !== 'pending' ? place.size : null;
+  if (seen === 'failed') return null;
+  return (
+    <anchors.Place position={place ? place.position : null} size={size} testID={`layer-${banner.id}`}>
+      {(shown) => (
+        <ads.AdView
+          banner={banner}
+          staged={!shown}
+          width={size?.width ?? banner.size.width}
+          height={shown ? size?.height : undefined}
+        />
+      )}
+    </anchors.Place>
+  );
+});
+
+type InlineAdStyles = ReturnType<typeof useStyles>;
 
 const useStyles = themedStyles((c) => ({
   adCard: {
@@ -75,7 +156,6 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.outline,
     boxShadow: `0px 3px 6px ${c.outline}`,
   },
-  adHidden: { height: 0, overflow: 'hidden' },
   adLabel: { ...font(12, 700), color: c.textFaint },
-  zero: { width: 0, height: 0, overflow: 'hidden' },
+  zero: { width: 0, height: 0 },
 }));

@@ -15,9 +15,7 @@ export function requestInlineBanners(reader: BannerReader, adUnitId: string, cou
       answered = true;
       reader.release(ad);
       console.log('Inline ad failed to load: ' + String(error));
-      reader.setState(() => {
-        reader.requestedInlineAds = reader.requestedInlineAds.filter((b) => b !== ad);
-      });
+      reader.failInline(ad);
     };
     const banner = ads.createBanner(
       adUnitId,
@@ -27,11 +25,7 @@ export function requestInlineBanners(reader: BannerReader, adUnitId: string, cou
           if (answered) return;
           answered = true;
           if (!keepsLoaded(reader, ad)) return;
-          // Many may answer in one frame: the reader is drawn once for all of them.
-          reader.setState(() => {
-            reader._inlineAds.push(ad);
-            reader._isInlineAdLoaded = true;
-          }, 'nextFrame');
+          reader.placeInline(ad);
           console.log('Inline ad loaded successfully.');
         },
         onAdFailedToLoad: failed,
@@ -39,9 +33,7 @@ export function requestInlineBanners(reader: BannerReader, adUnitId: string, cou
     );
     banners.push({ banner, failed });
   }
-  reader.setState(() => {
-    reader.requestedInlineAds = [...reader.requestedInlineAds, ...banners.map((b) => b.banner)];
-  });
+  reader.stageInline(banners.map((b) => b.banner));
   // All in flight together; a request the service refuses counts as a failed load.
   for (const { banner, failed } of banners) ads.loadBanner(banner).catch((e: unknown) => failed(banner, e));
 }

@@ -15,11 +15,15 @@ export interface BannerReader {
   _isAnchoredAdLoaded: boolean;
   _inlineAds: BannerAd[];
   _isInlineAdLoaded: boolean;
-  /** Every inline banner asked for and not failed, in request order. */
-  requestedInlineAds: BannerAd[];
+  /** Inline banners asked for: their views are mounted, unseen, from now on. */
+  stageInline(banners: readonly BannerAd[]): void;
+  /** An inline banner has loaded: it goes to the next heading without a card. */
+  placeInline(ad: BannerAd): void;
+  /** An inline banner failed to load: its view goes. */
+  failInline(ad: BannerAd): void;
   /** Disposes a banner once, whoever asks first. */
   release(ad: BannerAd): void;
-  setState(change?: () => void, when?: 'now' | 'nextFrame'): void;
+  setState(change?: () => void): void;
 }
 
 /**

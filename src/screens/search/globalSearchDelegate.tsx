@@ -1,8 +1,8 @@
 // The catalogue search: a snapshot of every article, filtered by title as the user types.
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { articleRef, cardTexts } from '../../core/articleItem';
-import { matchKeys, SearchCorpus } from '../../core/corpus';
+import { matchKeyer, SearchCorpus, type Matches } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
 import type { OpenArticle } from '../../state/interstitialGate';
 import { useAnnouncement } from '../../ui/announcer';
@@ -14,9 +14,12 @@ import type { Navigator } from '../routes';
 
 type Context = SearchPageContext<string, Navigator>;
 
+const RECENT = 4;
+
 export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   private readonly corpus: SearchCorpus;
-  private last: { query: string; matches: JsonObject[] } | null = null;
+  /** The last few queries' matches: the list asks again for the one it still shows. */
+  private recent: Matches[] = [];
 
   constructor(
     allItems: readonly JsonObject[],
@@ -27,9 +30,18 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
     this.corpus = new SearchCorpus(allItems);
   }
 
-  matches(query: string): JsonObject[] {
-    if (this.last?.query !== query) this.last = { query, matches: this.corpus.filter(query) };
-    return this.last.matches;
+  /** A query that narrows one of the last few looks only at that one's matches. */
+  matches(query: string): readonly JsonObject[] {
+    let found = this.recent.find((m) => m.query === query);
+    if (!found) {
+      const lowered = query.toLowerCase();
+      const within = this.recent
+        .filter((m) => lowered.includes(m.query.toLowerCase()))
+        .sort((a, b) => a.items.length - b.items.length)[0];
+      found = this.corpus.search(query, within);
+      this.recent = [found, ...this.recent].slice(0, RECENT);
+    }
+    return found.items;
   }
 
   buildLeading(ctx: Context) {
@@ -48,7 +60,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
     return this.buildResults(ctx);
   }
 
-  _buildSearchResultsList(matches: JsonObject[], from: Navigator) {
+  _buildSearchResultsList(matches: readonly JsonObject[], from: Navigator) {
     if (matches.length === 0) return <NoResults />;
     return <ResultList matches={matches} from={from} onItemTap={this.onItemTap} />;
   }
@@ -58,7 +70,7 @@ function NoResults() {
   const styles = useStyles();
   return (
     <View style={styles.none}>
-      <AppText style={[font(18, 500), styles.noneText]}>No results found</AppText>
+      <AppText style={styles.noneText}>No results found</AppText>
     </View>
   );
 }
@@ -83,24 +95,43 @@ function DeferredResults({
   return delegate._buildSearchResultsList(matches, from);
 }
 
-function ResultList({ matches, from, onItemTap }: { matches: JsonObject[]; from: Navigator; onItemTap: OpenArticle }) {
-  const keys = useMemo(() => matchKeys(matches), [matches]);
-  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index], [keys]);
+// A result card is at least this tall: so many fill the first screen.
+const MIN_CARD_HEIGHT = 250;
+
+/**
+ * The matches as a list that draws, for a new query, the rows of the first screen first and the
+ * others after it, a screen at a time, and only near where the reader is.
+ */
+const ResultList = memo(function ResultList({
+  matches,
+  from,
+  onItemTap,
+}: {
+  matches: readonly JsonObject[];
+  from: Navigator;
+  onItemTap: OpenArticle;
+}) {
+  const keyAt = useMemo(() => matchKeyer(matches), [matches]);
+  const keyOf = useCallback((_item: JsonObject, index: number) => keyAt(index), [keyAt]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) => <ResultCard item={item} from={from} onItemTap={onItemTap} />,
     [from, onItemTap],
   );
+  const rows = Math.ceil(useWindowDimensions().height / MIN_CARD_HEIGHT) + 1;
   return (
     <FlatList
       testID="search-list"
       data={matches}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      initialNumToRender={rows}
+      maxToRenderPerBatch={rows}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     />
   );
-}
+});
 
 const ResultCard = memo(function ResultCard({
   item,
@@ -124,8 +155,8 @@ const ResultCard = memo(function ResultCard({
       error={<PictureError size={50} color={palette.error} />}
       onPress={() => onItemTap(from, articleRef(item))}
     >
-      <AppText style={[font(18, 700), styles.title]}>{line(title)}</AppText>
-      <AppText style={[font(16), styles.subtitle]} testID="card-subtitle">
+      <AppText style={styles.title}>{line(title)}</AppText>
+      <AppText style={styles.subtitle} testID="card-subtitle">
         {line(subtitle)}
       </AppText>
     </ArticleCard>
@@ -134,8 +165,8 @@ const ResultCard = memo(function ResultCard({
 
 const useStyles = themedStyles((c) => ({
   none: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  noneText: { color: c.text, textAlign: 'center' },
+  noneText: { ...font(18, 500), color: c.text, textAlign: 'center' },
   loading: { flex: 1, backgroundColor: c.shimmerBase },
-  title: { color: c.text },
-  subtitle: { marginTop: 6, color: c.textFaint },
+  title: { ...font(18, 700), color: c.text },
+  subtitle: { ...font(16), marginTop: 6, color: c.textFaint },
 }));

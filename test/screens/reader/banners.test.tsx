@@ -1,11 +1,21 @@
-import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { contentOrder, open, settle } from '../../support/readerScreen';
+
+/** Reports where the chunk lies in the content, the card in it and its box in the card, as a phone lays out. */
+function layOut(card: ReactTestInstance, chunk: [number, number], panel?: [number, number], box?: [number, number]) {
+  const report = (node: ReactTestInstance, [x, y]: [number, number]) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x, y, width: 300, height: 250 } } });
+  report(screen.getByTestId('chunk-0'), chunk);
+  if (panel) report(card, panel);
+  if (box) report(within(card).getByTestId('ad-box'), box);
+}
 
 describe('banners in the reader', () => {
   const FIVE = 'intro\n## 1\n## 2\n## 3\n## 4\n## 5\n';
 
-  test('cards go before the first headings in load order; pending ones stay staged at the end', async () => {
+  test('cards go before the first headings in load order; pending ones stay staged in the layer', async () => {
     const r = open(FIVE);
     await settle();
     const ids = r.ads.bannerRequests().map((q) => q.id);
@@ -65,6 +75,10 @@ describe('banners in the reader', () => {
     act(() => r.ads.resolvePlatformSize(a, { width: 320, height: 100 }));
     await settle();
     expect(screen.queryByTestId('ad-shimmer')).toBeNull();
+    // The card holds a box of the answered size; the banner's view is that size once laid over it.
+    const card = screen.getByTestId(`inline-ad-${a}`);
+    expect(StyleSheet.flatten(within(card).getByTestId('ad-box').props.style)).toEqual({ width: 320, height: 100 });
+    act(() => layOut(card, [0, 0], [0, 0], [0, 0]));
     expect(screen.getByTestId(`ad-view-${a}`).props.style).toEqual({ width: 320, height: 100 });
     expect(askedFor(a)).toBe(1);
 
@@ -118,6 +132,26 @@ describe('banners in the reader', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a placed banner lies over its card: its place in the content from the chunk, the card and the box', async () => {
+    const r = open('intro\n## 1\n## 2\n');
+    await settle();
+    const [a, b] = r.ads.bannerRequests().map((q) => q.id);
+    act(() => void r.ads.fillBanner(b));
+    await settle();
+    const wrapper = () => StyleSheet.flatten(screen.getByTestId(`layer-${b}`).props.style);
+    // Not laid out yet: held unseen.
+    expect(wrapper()).toEqual(expect.objectContaining({ height: 0 }));
+    const card = screen.getByTestId(`inline-ad-${b}`);
+    act(() => layOut(card, [18, 268], [0, 40], [38, 27]));
+    expect(wrapper()).toEqual({ position: 'absolute', top: 268 + 40 + 27, left: 18 + 38, width: 300, height: 250 });
+    // Content above it moves: the banner follows its chunk.
+    act(() => layOut(card, [18, 500]));
+    expect(wrapper()).toEqual(expect.objectContaining({ top: 500 + 40 + 27 }));
+    // The other banner, still loading, stays staged and unseen.
+    expect(screen.getByTestId(`ad-view-${a}`).props.style).toEqual(expect.objectContaining({ height: 0 }));
+    expect(r.ads.mounts.get(b)).toBe(1);
   });
 
   test('the anchored banner: staged while loading, then a box of its size at the bottom', async () => {

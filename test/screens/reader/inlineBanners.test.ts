@@ -40,6 +40,17 @@ describe('inline banners', () => {
     ]);
   });
 
+  test('an arrival or a failure draws nothing of the reader again: only its card and its view are told', async () => {
+    const r = await withFive();
+    const [a, b] = r.inlineRequests().map((q) => q.ad);
+    const before = r.redraws();
+    r.ads.fillBanner(b.id);
+    r.ads.failBanner(a.id);
+    expect(r.redraws()).toBe(before);
+    expect(r.state.places.at(0)?.banner).toBe(b);
+    expect(r.state.places.of(a)).toBe('failed');
+  });
+
   test('closing disposes the anchored banner first, then the kept inline ones in load order', async () => {
     const r = await withFive();
     r.firstFrame();
