@@ -6,7 +6,7 @@
 import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
-import type { CardAnchors } from './readerLayoutTypes';
+import type { CardAnchors, PlaceProps } from './readerLayoutTypes';
 
 const PADDING = 18;
 
@@ -98,17 +98,7 @@ export function createCardAnchors(_reader: number): CardAnchors {
     return <View style={boxStyle(size)} onLayout={(e) => geometry.boxAt(position, point(e))} testID="ad-box" />;
   }
 
-  function Place({
-    position,
-    size,
-    testID,
-    children,
-  }: {
-    position: number | null;
-    size: AdSize | null;
-    testID: string;
-    children: (shown: boolean) => ReactNode;
-  }) {
+  function Place({ position, size, testID, children }: PlaceProps) {
     const subscribe = useCallback(
       (l: () => void) => (position === null ? none() : geometry.subscribe(position, l)),
       [position],

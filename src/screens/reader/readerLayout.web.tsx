@@ -9,7 +9,7 @@ import { useCallback, useLayoutEffect, useSyncExternalStore, type ReactNode } fr
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
 import { skippedOffscreen } from '../../ui/webStyles';
-import type { CardAnchors } from './readerLayoutTypes';
+import type { CardAnchors, PlaceProps } from './readerLayoutTypes';
 
 export function ArticleColumn({ children, loading }: { children: ReactNode; loading?: boolean }) {
   if (loading) return <View role="main">{children}</View>;
@@ -67,17 +67,7 @@ export function createCardAnchors(reader: number): CardAnchors {
     return <div data-testid="ad-box" style={{ width: size.width, height: size.height, anchorName: name(position) }} />;
   }
 
-  function Place({
-    position,
-    size,
-    testID,
-    children,
-  }: {
-    position: number | null;
-    size: AdSize | null;
-    testID: string;
-    children: (shown: boolean) => ReactNode;
-  }) {
+  function Place({ position, size, testID, children }: PlaceProps) {
     const subscribe = useCallback(
       (l: () => void) => (position === null ? () => {} : places.subscribe(position, l)),
       [position],

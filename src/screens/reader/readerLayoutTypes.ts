@@ -21,10 +21,12 @@ export interface CardAnchors {
    * Where a banner of the layer lies: staged, unseen, until it is over the box of the card at
    * `position`; `children` draws the banner, shown or staged.
    */
-  Place: ComponentType<{
-    position: number | null;
-    size: AdSize | null;
-    testID: string;
-    children: (shown: boolean) => ReactNode;
-  }>;
+  Place: ComponentType<PlaceProps>;
 }
+
+export type PlaceProps = {
+  position: number | null;
+  size: AdSize | null;
+  testID: string;
+  children: (shown: boolean) => ReactNode;
+};
