@@ -58,7 +58,7 @@ export function checkCatalogueText(text: string, options: CheckOptions = {}): Ca
     findings.made,
     addresses.map((a) => a.segments ?? []),
   );
-  placed.others.forEach(({ line, column, offset }, i) => Object.assign(addresses[i], { line, column, offset }));
+  placed.others.forEach(({ line, column }, i) => Object.assign(addresses[i], { line, column }));
   return { findings: foldNotes(placed.findings), loadFailure: null, counts, articles, pictures };
 }
 

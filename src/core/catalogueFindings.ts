@@ -25,8 +25,6 @@ export interface NamedAddress {
   /** Where the address stands in the catalogue's text. */
   line?: number;
   column?: number;
-  /** Its place in document order, for findings that come later (those of --fetch). */
-  offset?: number;
   segments?: Segment[];
 }
 

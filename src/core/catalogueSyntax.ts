@@ -3,7 +3,7 @@
 // (the parser's own descent recurses).
 import { createScanner, ScanError, SyntaxKind } from 'jsonc-parser';
 
-export interface SyntaxProblem {
+interface SyntaxProblem {
   /** 1-based. */
   line: number;
   column: number;
@@ -39,7 +39,7 @@ function isValueStart(kind: SyntaxKind): boolean {
 }
 
 /** The first syntax error of a text that JSON.parse refused; null if the walk finds none. */
-export function syntaxProblem(text: string): SyntaxProblem | null {
+function syntaxProblem(text: string): SyntaxProblem | null {
   const scanner = createScanner(text, false);
   // true for an object, false for a list
   const open: boolean[] = [];

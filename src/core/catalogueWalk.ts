@@ -134,7 +134,7 @@ class CatalogueWalk {
 }
 
 /** Two values alike, however deeply nested (JSON.stringify would overflow the stack first). */
-export function sameJson(a: Json, b: Json): boolean {
+function sameJson(a: Json, b: Json): boolean {
   const todo: [Json, Json][] = [[a, b]];
   for (let pair = todo.pop(); pair; pair = todo.pop()) {
     const [x, y] = pair;

@@ -15,8 +15,8 @@ const segmenter: { segment(s: string): { containing(i: number): { index: number 
 const BEFORE = 16;
 const AFTER = 4;
 
-const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
-const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+export const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+export const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 
 function codePointAt(text: string, i: number): number {
   return text.codePointAt(i) ?? 0;

@@ -115,7 +115,7 @@ function emailAt(text: string, at: number): { start: number; end: number } {
 }
 
 /** Every address in a run of text, in order; the search is linear in the text's length. */
-export function addressesIn(text: string): Found[] {
+function addressesIn(text: string): Found[] {
   const found: Found[] = [];
   let pos = 0;
   let at = -1;

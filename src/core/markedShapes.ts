@@ -1,11 +1,9 @@
 // markdown-it's tokens in the shapes that react-native-marked's renderer reads, so that the reader
 // draws an article as it did when marked parsed it. Converting stops at MAX_NESTING, as parsing does.
-import type MarkdownIt from 'markdown-it';
 import type { Token, Tokens } from 'react-native-marked';
 import { MAX_INLINE_PARTS, MAX_NESTING } from './markdownBounds';
+import type { ItToken } from './markdownParser';
 import { keepAddress } from './markdownText';
-
-type ItToken = ReturnType<InstanceType<typeof MarkdownIt>['parse']>[number];
 
 /** The tokens nest deeper than MAX_NESTING: the section is shown as its plain text. */
 export class TooDeep extends Error {}

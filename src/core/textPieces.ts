@@ -4,7 +4,7 @@
 // 1,000 characters about 2 ms each). So long text is drawn in pieces, each a block of its own,
 // cut where a line may end; names and titles are cut to what a screen can show; and characters
 // that are not meant to be drawn never reach the layout.
-import { boundaryNear, insidePair, isGraphemeBoundary } from './graphemes';
+import { boundaryNear, insidePair, isGraphemeBoundary, isHigh, isLow } from './graphemes';
 
 /** The most code units one piece of drawn text holds. */
 export const PIECE_CHARS = 1000;
@@ -23,9 +23,6 @@ export const SCREENFUL = 4000;
 export const ELLIPSIS = '\u2026';
 
 const REPLACEMENT = '\uFFFD';
-
-const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
-const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 
 /**
  * The text with every control character but tab and the line ends, and every unpaired

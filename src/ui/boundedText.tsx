@@ -160,8 +160,9 @@ function charsOf(node: ReactNode): number {
   return 0;
 }
 
-function textOf(node: ReactNode): string {
-  if (typeof node === 'string') return node;
+/** The text that drawn parts hold, as far as it can be read from them. */
+export function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
   if (Array.isArray(node)) return node.map(textOf).join('');
   if (isValidElement(node)) return textOf(childrenOf(node));
   return '';

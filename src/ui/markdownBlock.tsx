@@ -200,11 +200,13 @@ type Look = { styles: ReturnType<typeof getStyles>; plain: TextStyle };
 
 // The renderer's own sizes too (h2 to h6, code) follow the browser's default size and the
 // reader's text size; each theme and size is made once.
-const looks = new Map<string, Look>();
+// A palette is made once for its theme and colour, so it can key the looks made for it.
+const looks = new WeakMap<Palette, Map<number, Look>>();
 
 function lookFor(c: Palette, scale: number): Look {
-  const key = `${c.scheme} ${c.link} ${scale}`;
-  let look = looks.get(key);
+  let sized = looks.get(c);
+  if (!sized) looks.set(c, (sized = new Map()));
+  let look = sized.get(scale);
   if (!look) {
     // The light theme keeps the renderer's own colours for what the reader's styles leave to it.
     const merged = getStyles(
@@ -220,7 +222,7 @@ function lookFor(c: Palette, scale: number): Look {
       Object.entries(merged).map(([name, style]) => [name, scaledText(style as TextStyle, scale)]),
     ) as Look['styles'];
     look = { styles, plain: poppins(styles.text as TextStyle) };
-    looks.set(key, look);
+    sized.set(scale, look);
   }
   return look;
 }

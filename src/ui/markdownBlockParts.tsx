@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
+import { textOf } from './boundedText';
 import { useDrawnSoFar } from './markdownBlockPieces';
 import { colors, textSize, themedStyles, usePalette, useReaderTextScale } from './theme';
 
@@ -32,14 +33,6 @@ function cellContent(parts: ReactNode): ReactNode {
   const first = parts[0] as ReactElement<{ style?: TextStyle }> | undefined;
   const align = StyleSheet.flatten(first?.props.style)?.textAlign;
   return <Text style={align ? { textAlign: align } : undefined}>{parts}</Text>;
-}
-
-/** The text a drawn cell holds, as far as it can be read from its parts. */
-export function textOf(node: ReactNode): string {
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(textOf).join('');
-  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
-  return '';
 }
 
 // A column is as wide as its longest line, between these; past MAX_COLUMN its cells wrap. Widths

@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { hiddenFromAccessibility } from './accessibility';
 import { useReducedMotion } from './motion';
-import { usePalette } from './theme';
+import { themedStyles, usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 
@@ -22,6 +22,7 @@ const PERIOD_MS = 1500;
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
   const palette = usePalette();
+  const styles = useStyles();
   const progress = useSharedValue(0);
   const still = useReducedMotion();
 
@@ -39,12 +40,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View
-      testID={testID ?? 'shimmer'}
-      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
-      onLayout={onLayout}
-      {...hiddenFromAccessibility}
-    >
+    <View testID={testID ?? 'shimmer'} style={[styles.base, style]} onLayout={onLayout} {...hiddenFromAccessibility}>
       {width > 0 && !still && (
         <Animated.View style={[StyleSheet.absoluteFill, { width }, band]} pointerEvents="none">
           <LinearGradient
@@ -59,6 +55,6 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   );
 }
 
-const styles = StyleSheet.create({
-  base: { overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) => ({
+  base: { overflow: 'hidden', backgroundColor: c.shimmerBase },
+}));

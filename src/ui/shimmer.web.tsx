@@ -2,10 +2,10 @@
 // or a style recalculation on the page, and only while the shape is on screen: a placeholder
 // scrolled away (an article picture that loads only when near) costs nothing.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { hiddenFromAccessibility } from './accessibility';
 import { useReducedMotion } from './motion';
-import { usePalette } from './theme';
+import { themedStyles, usePalette } from './theme';
 
 const PERIOD_MS = 1500;
 const KEYFRAMES = 'corvessa-shimmer';
@@ -48,6 +48,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   const [onScreen, setOnScreen] = useState(false);
   const still = useReducedMotion();
   const palette = usePalette();
+  const styles = useStyles();
 
   useEffect(() => {
     const node = box.current as unknown as Element | null;
@@ -57,12 +58,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   }, []);
 
   return (
-    <View
-      ref={box}
-      testID={testID ?? 'shimmer'}
-      style={[styles.base, { backgroundColor: palette.shimmerBase }, style]}
-      {...hiddenFromAccessibility}
-    >
+    <View ref={box} testID={testID ?? 'shimmer'} style={[styles.base, style]} {...hiddenFromAccessibility}>
       {onScreen && !still && (
         <div
           aria-hidden
@@ -79,6 +75,6 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
   );
 }
 
-const styles = StyleSheet.create({
-  base: { overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) => ({
+  base: { overflow: 'hidden', backgroundColor: c.shimmerBase },
+}));
