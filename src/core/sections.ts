@@ -4,7 +4,7 @@
 const HEADING = '## ';
 
 /** A line that begins with "## " at its very first character. */
-function isHeadingLine(line: string): boolean {
+export function isHeadingLine(line: string): boolean {
   return line.startsWith(HEADING);
 }
 

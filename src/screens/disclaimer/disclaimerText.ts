@@ -7,7 +7,7 @@ type ParagraphRole = 'emphasised' | 'body';
 type Paragraph = { role: ParagraphRole; text: string; gapAfter: number };
 
 /** The five paragraphs, signed with the publisher's line. */
-export function disclaimerParagraphsFor(signature: string): readonly Paragraph[] {
+function disclaimerParagraphsFor(signature: string): readonly Paragraph[] {
   return [
     { role: 'emphasised', text: 'Hi everyone,', gapAfter: 5 },
     {

@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { articleTokens, type ArticleTokens } from '../../core/markdownTokens';
-import { cutSections } from '../../core/sections';
+import { cutSections, isHeadingLine } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
 import { MarkdownBlock, type MarkdownHooks } from '../../ui/markdownBlock';
 import type { _ContentPageState } from './contentPageState';
@@ -34,7 +34,7 @@ function planOf(text: string): Plan {
   const sections = cutSections(text);
   let next = 0;
   // A card goes before every section that opens with a heading line.
-  const positions = sections.map((s) => (s.startsWith('## ') ? next++ : -1));
+  const positions = sections.map((s) => (isHeadingLine(s) ? next++ : -1));
   return { sections, positions, weights: sections.map((s) => s.length + SECTION_WEIGHT) };
 }
 

@@ -19,7 +19,7 @@ import { errorIcon } from './imageCard';
 import { _buildShimmer } from './readerShimmer';
 
 /** The header's height on a portrait phone. */
-export const HEADER_HEIGHT = 250;
+const HEADER_HEIGHT = 250;
 /** At most this share of the window's height, so that a landscape phone keeps room to read. */
 const HEADER_SHARE = 0.4;
 export const TOOLBAR_HEIGHT = APP_BAR_HEIGHT;

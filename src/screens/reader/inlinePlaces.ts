@@ -6,7 +6,7 @@
 import type { AdSize, BannerAd } from '../../platform/ads/types';
 
 /** The platform's size of a placed banner: pending until asked and answered, null for none. */
-export type CardSize = AdSize | null | 'pending';
+type CardSize = AdSize | null | 'pending';
 
 /** A placed banner: the heading position it holds and its size as last answered. */
 export interface Place {

@@ -13,19 +13,21 @@ function scroller(view: unknown): HTMLElement | null {
   return el?.isConnected ? el : null;
 }
 
-function topIn(node: HTMLElement, el: Element): number {
-  return el.getBoundingClientRect().top - node.getBoundingClientRect().top + node.scrollTop;
+/** Where the scroll view's content begins, in the window: an element's top less it is its offset in the content. */
+function contentTop(node: HTMLElement): number {
+  return node.getBoundingClientRect().top - node.scrollTop;
 }
 
 /** The section at `y` of the scroll view and how far into it `y` is. */
 export function anchorAt(view: unknown, y: number): PlaceAnchor | null {
   const node = scroller(view);
   if (!node) return null;
+  const base = contentTop(node);
   let found: PlaceAnchor | null = null;
   for (const el of Array.from(node.querySelectorAll('[data-testid^="section-"]'))) {
     const n = SECTION.exec(el.getAttribute('data-testid') ?? '');
     if (!n) continue;
-    const top = topIn(node, el);
+    const top = el.getBoundingClientRect().top - base;
     if (top > y) break;
     found = { section: Number(n[1]), within: y - top };
   }
@@ -36,5 +38,5 @@ export function anchorAt(view: unknown, y: number): PlaceAnchor | null {
 export function offsetOfAnchor(view: unknown, anchor: PlaceAnchor): number | null {
   const node = scroller(view);
   const el = node?.querySelector(`[data-testid="section-${anchor.section}"]`);
-  return node && el ? topIn(node, el) + anchor.within : null;
+  return node && el ? el.getBoundingClientRect().top - contentTop(node) + anchor.within : null;
 }

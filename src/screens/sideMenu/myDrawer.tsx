@@ -164,7 +164,7 @@ function Entry({
         <MaterialIcons
           name="arrow-forward"
           size={24}
-          color={palette.scheme === 'dark' ? 'rgba(255,255,255,0.6)' : TRAILING_ICON}
+          color={palette.scheme === 'dark' ? palette.textMuted : TRAILING_ICON}
           style={styles.trailing}
         />
       </Pressable>
