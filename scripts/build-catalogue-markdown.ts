@@ -10,7 +10,7 @@ const md = new MarkdownIt({ html: true });
 md.validateLink = () => true;
 md.normalizeLink = (url) => url;
 
-export const WORDS_A_MINUTE = 200;
+const WORDS_A_MINUTE = 200;
 
 /** A picture named in the text: its address as written and the (0-based) lines of its block. */
 export interface PictureUse {

@@ -19,7 +19,7 @@ const APP_DIR = path.posix.dirname(CATALOGUE_PATH).slice(1);
 export class BuildRefused extends Error {}
 
 /** The base address as the builder uses it (ending in "/"), or why it cannot be one. */
-export function contentBase(value: string): string {
+function contentBase(value: string): string {
   let u: URL;
   try {
     u = new URL(value);

@@ -62,7 +62,7 @@ function shownName(folderName: string): string {
 }
 
 /** A date written as 2026-01-05 reads as the app's one locale writes it; any other text stays. */
-export function shownDate(value: string): string {
+function shownDate(value: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!m) return value;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
@@ -90,7 +90,7 @@ function ordered<T>(items: Placed<T>[]): T[] {
 }
 
 /** A picture as written in rel: an http(s) or data: address as it is, or a file of the folder. */
-export function picture(folder: SourceFolder, rel: string, written: string, line?: number): Picture | null {
+function picture(folder: SourceFolder, rel: string, written: string, line?: number): Picture | null {
   if (/^(https?:\/\/|data:image\/)/i.test(written)) return { url: written };
   if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(written)) {
     folder.problem('error', rel, `"${written}": a picture is an http(s) address or a file of this folder`, line);

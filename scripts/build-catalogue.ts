@@ -12,9 +12,9 @@ import { buildCatalogue, BuildRefused, type BuildResult } from './build-catalogu
 import { problemLine } from './build-catalogue-source';
 
 const USAGE = 'usage: npm run build:catalogue -- <folder> [--out <dir>] [--base https://your.host/]';
-export const DEFAULT_OUT = path.join('build', 'content');
+const DEFAULT_OUT = path.join('build', 'content');
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env) {
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env) {
   const args = argv.filter((a) => a !== '--');
   const options: Record<string, string> = {};
   const rest: string[] = [];

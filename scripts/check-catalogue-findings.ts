@@ -53,7 +53,7 @@ export function finding(severity: Severity, at: Place, message: string): Finding
 }
 
 /** What the app shows for a picture that does not load. */
-export function pictureFails(at: Place): string {
+function pictureFails(at: Place): string {
   return at.article === undefined ? 'the picture does not load' : 'the reader shows the error icon in its place';
 }
 

@@ -19,7 +19,8 @@ const SHOWN: Record<string, string> = {
   ico: 'ICO',
 };
 const PHONES_ONLY = new Set(['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1']);
-export const SHOWN_LIST = 'PNG, JPEG, GIF, WebP, AVIF, SVG and ICO';
+const shownNames = Object.values(SHOWN);
+export const SHOWN_LIST = `${shownNames.slice(0, -1).join(', ')} and ${shownNames.at(-1)}`;
 /** The Content-Type to send for each. */
 export const MEDIA_TYPES: Record<string, string> = {
   PNG: 'image/png',

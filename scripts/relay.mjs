@@ -15,8 +15,6 @@ import { pipeline, Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import { fetchUpstream, RelayFailure } from './relay-upstream.mjs';
 
-export { isPrivateAddress } from './relay-upstream.mjs';
-
 export const RELAY_PATH = '/__relay';
 // The names src/core/relay.ts gives the app.
 const REQUEST_HEADER = 'x-corvessa-relay';
@@ -151,7 +149,9 @@ export function createRelay({
   graceBytes = 8 * 1024 * 1024,
 } = {}) {
   const secret = crypto.randomBytes(32).toString('base64url');
-  const cookieName = (req) => `corvessa-relay-${req.socket.localPort}`;
+  // One cookie a port: previews on two ports of one host each keep their own.
+  const cookieOn = (port) => `corvessa-relay-${port}`;
+  const cookieName = (req) => cookieOn(req.socket.localPort);
   const heard = (reply) => {
     // What the preview makes of a reply never changes the reply.
     try {
@@ -268,6 +268,6 @@ export function createRelay({
     res.setHeader('Set-Cookie', `${cookieName(req)}=${secret}; Path=${path}; HttpOnly; SameSite=Strict`);
   };
   /** The cookie a request needs, for tests that play the preview page. */
-  relay.cookieFor = (port) => `corvessa-relay-${port}=${secret}`;
+  relay.cookieFor = (port) => `${cookieOn(port)}=${secret}`;
   return relay;
 }

@@ -6,7 +6,7 @@ import { createRelay, PREVIEW_CATALOGUE_URL, RELAY_PATH } from './relay.mjs';
 
 export const FAILURE = 'x-corvessa-relay-failure';
 /** The short limits of the second relay. */
-export const QUICK_LIMIT_MS = 300;
+const QUICK_LIMIT_MS = 300;
 export const LATIN1 = Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x0a, 0x00, 0xff]);
 
 /** What the tests look at: the requests each server got, the replies the relay heard, ... */

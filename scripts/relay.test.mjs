@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { isLoopbackAddress, isPrivateAddress, RELAY_PATH } from './relay.mjs';
+import { isPrivateAddress } from './relay-upstream.mjs';
+import { isLoopbackAddress, RELAY_PATH } from './relay.mjs';
 import { ask, f, FAILURE, startRelays, stopRelays } from './relay.support.mjs';
 
 before(startRelays);

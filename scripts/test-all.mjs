@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-export const SUITES = ['test:unit', 'test:demo', 'test:e2e'];
+const SUITES = ['test:unit', 'test:demo', 'test:e2e'];
 
 /** How one suite ended, in a word and a reason. */
 export function outcome(result) {
