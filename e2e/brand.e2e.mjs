@@ -2,11 +2,9 @@
 // found where the app shows them (the home screen's app bar and the page title, the selected tab,
 // links, the side menu's picture and the disclaimer's sign-off).
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { freePort } from '../scripts/expo-export.mjs';
-import { ROOT, closeBrowser, goBack, openPage, screenshot, startServer, waitUntil } from './harness.mjs';
+import { closeBrowser, goBack, openPage, screenshot, startServer } from './harness.mjs';
+import { startPreview } from './previewProcess.mjs';
 
 const BRAND = {
   CORVESSA_APP_NAME: 'Tidewater Notes',
@@ -17,41 +15,20 @@ const TEAL = 'rgb(0, 105, 92)';
 
 let content;
 let preview;
-let output = '';
-let previewUrl;
 
 before(async () => {
   content = await startServer();
-  preview = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(ROOT, 'scripts/preview.mjs'),
-      `${content.url}/apps/corvessa/list_grid.json`,
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...BRAND, PREVIEW_PORT: String(await freePort()), CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  preview.stdout.on('data', (d) => (output += d));
-  preview.stderr.on('data', (d) => (output += d));
-  previewUrl = await waitUntil(
-    "the preview's address",
-    () => /│ Corvessa preview: (http:\S+)/.exec(output)?.[1],
-    280_000,
-  );
+  preview = await startPreview(`${content.url}/apps/corvessa/list_grid.json`, BRAND);
 });
 
 after(async () => {
   await closeBrowser();
-  preview?.kill('SIGTERM');
+  preview?.child.kill('SIGTERM');
   await content?.close();
 });
 
 test("the preview shows the publisher's name, colour and signature", async () => {
-  const { page } = await openPage(`${previewUrl}?ads=nofill`);
+  const { page } = await openPage(`${preview.url}?ads=nofill`);
   const title = page.getByTestId('app-bar-title');
   await title.getByText('Tidewater Notes').waitFor();
   await page.waitForFunction(() => document.title === 'Tidewater Notes');

@@ -5,14 +5,17 @@ import path from 'node:path';
 import { freePort } from '../scripts/expo-export.mjs';
 import { ROOT, waitUntil } from './harness.mjs';
 
-/** Starts the preview of `source` (a catalogue address or a folder); resolves once it is served. */
-export async function startPreview(source) {
+/**
+ * Starts the preview of `source` (a catalogue address or a folder), with `env` over this process's
+ * variables; resolves once it is served.
+ */
+export async function startPreview(source, env = {}) {
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/preview.mjs'), source],
     {
       cwd: ROOT,
-      env: { ...process.env, PREVIEW_PORT: String(await freePort()), CI: '1' },
+      env: { ...process.env, ...env, PREVIEW_PORT: String(await freePort()), CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
