@@ -1,7 +1,6 @@
 // The reader's scroll view with its header: the article's picture, 250 high (less in a low
 // window), collapsing to the 56-high toolbar that holds the round controls, then scrolling away
 // with the article. On phones the header follows the scroll on the UI thread (reanimated).
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import Animated, {
   clamp,
   interpolate,
@@ -12,6 +11,7 @@ import Animated, {
 import {
   HeaderLayers,
   TOOLBAR_HEIGHT,
+  scrollYListener,
   useHeaderMeasures,
   type AnimatedLayer,
   type CollapsingScrollProps,
@@ -34,9 +34,7 @@ export function CollapsingScroll({
     scrollY.value = e.contentOffset.y;
   });
   // The offset is wanted on the JS side only when a scroll has come to rest.
-  const settled = onScrollY
-    ? (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrollY(e.nativeEvent.contentOffset.y)
-    : undefined;
+  const settled = scrollYListener(onScrollY);
 
   // The header keeps to the top while it shrinks to the toolbar, then scrolls away with it;
   // the picture slides at half speed and gives way to the bar's colour in its last stretch.

@@ -2,11 +2,12 @@
 // follows the scroll and writes the header's style directly, without reanimated (a large part of
 // the bundle) and without drawing the reader again.
 import { useMemo, useState } from 'react';
-import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated } from 'react-native';
 import { landingScroller } from '../../ui/webProps';
 import {
   HeaderLayers,
   TOOLBAR_HEIGHT,
+  scrollYListener,
   useHeaderMeasures,
   type AnimatedLayer,
   type CollapsingScrollProps,
@@ -27,9 +28,7 @@ export function CollapsingScroll({
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: false,
-        listener: onScrollY
-          ? (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrollY(e.nativeEvent.contentOffset.y)
-          : undefined,
+        listener: scrollYListener(onScrollY),
       }),
     [scrollY, onScrollY],
   );

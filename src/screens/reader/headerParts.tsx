@@ -6,6 +6,8 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ScrollView,
   type StyleProp,
   type ViewStyle,
@@ -33,6 +35,13 @@ export function headerHeight(windowHeight: number, top: number): number {
 }
 
 /** The header's measures in this window: its expanded height, the inset above it, and how far it shrinks. */
+/** A scroll event's listener that hands `onScrollY` the offset alone; none without it. */
+export function scrollYListener(
+  onScrollY: ((y: number) => void) | undefined,
+): ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined {
+  return onScrollY && ((e) => onScrollY(e.nativeEvent.contentOffset.y));
+}
+
 export function useHeaderMeasures(): { expanded: number; top: number; collapse: number } {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
