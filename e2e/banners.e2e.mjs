@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
+import { goBack, openPage, screenshot, serverForThisFile, waitForLine } from './harness.mjs';
 
 const server = serverForThisFile();
 
@@ -88,7 +88,7 @@ test('inline cards follow load order, a failure leaves no gap, the anchored bann
   await page.waitForTimeout(300);
   await screenshot(page, 'reader-banners');
 
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await goBack(page);
   await page.getByRole('button', { name: 'How Tides Work' }).waitFor();
   const after = (await requests(page)).filter((r) => r.kind === 'banner');
   assert.deepEqual(
