@@ -71,15 +71,21 @@ export function SearchPage<T, N>({
   const leading = useMemo(() => delegate.buildLeading(bar), [delegate, bar]);
   const actions = useMemo(() => delegate.buildActions(bar), [delegate, bar]);
   const ctx: SearchPageContext<T, N> = { ...bar, query };
+  // Made once, as the rest of the page: a keystroke resolves no new style.
+  const barStyle = useMemo(
+    () => [styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }],
+    [styles, insets.top],
+  );
+  const fieldStyle = useMemo(() => [font(18), styles.field], [styles]);
   return (
     <View style={styles.screen} testID="search-page">
       {/* The bar is the page's surface: status icons to match, only while this page is the one on top. */}
       {focused && <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />}
-      <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} role="banner">
+      <View style={barStyle} role="banner">
         {leading}
         <TextInput
           ref={field}
-          style={[font(18), styles.field]}
+          style={fieldStyle}
           value={query}
           onChangeText={setQuery}
           onFocus={bar.showSuggestions}

@@ -2,7 +2,6 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { articleRef, cardTexts } from '../../core/articleItem';
-import { SCREENFUL, shownText } from '../../core/textPieces';
 import { ArticleCard, line, PictureError } from '../../ui/articleCard';
 import { useFamily } from '../../ui/text';
 import { FALLBACK_FAMILY, font, themedStyles, usePalette, type Palette } from '../../ui/theme';
@@ -13,7 +12,7 @@ export const ResultCard = memo(function ResultCard({ item, from, onItemTap }: Re
   const styles = useStyles();
   const palette = usePalette();
   // The faces as AppText picks them, in styles made once: a card redrawn for another article
-  // resolves no new style object.
+  // resolves no new style object. cardTexts has cut the texts, as AppText would.
   const fallback = useFallbackFaces();
   const face = useFamily(400) === FALLBACK_FAMILY ? fallback : styles;
   return (
@@ -26,9 +25,9 @@ export const ResultCard = memo(function ResultCard({ item, from, onItemTap }: Re
       error={<PictureError size={50} color={palette.error} />}
       onPress={() => onItemTap(from, articleRef(item))}
     >
-      <Text style={face.title}>{shownText(line(title), SCREENFUL)}</Text>
+      <Text style={face.title}>{line(title)}</Text>
       <Text style={face.subtitle} testID="card-subtitle">
-        {shownText(line(subtitle), SCREENFUL)}
+        {line(subtitle)}
       </Text>
     </ArticleCard>
   );

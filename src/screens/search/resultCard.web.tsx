@@ -6,13 +6,13 @@
 import { memo, useState, type CSSProperties } from 'react';
 import { isPictureAddress } from '../../core/address';
 import { articleRef, cardTexts } from '../../core/articleItem';
-import { SCREENFUL, shownText } from '../../core/textPieces';
 import { line, PictureError } from '../../ui/articleCard';
 import { useFamily } from '../../ui/text';
 import { textSize, usePalette, type Palette } from '../../ui/theme';
 import type { ResultCardProps } from './resultCard.pair';
 
 export const ResultCard = memo(function ResultCard({ item, from, onItemTap }: ResultCardProps) {
+  // Cut to a card's line, control characters shown, as every drawn text is.
   const { title, subtitle, image } = cardTexts(item);
   const palette = usePalette();
   const style = colours(palette, useFamily(700), useFamily(400));
@@ -32,10 +32,10 @@ export const ResultCard = memo(function ResultCard({ item, from, onItemTap }: Re
         {image !== '' && <Picture uri={image} error={palette.error} />}
         <span className="cv-result-text">
           <span className="cv-result-title" dir="auto">
-            {shownText(line(title), SCREENFUL)}
+            {line(title)}
           </span>
           <span className="cv-result-subtitle" dir="auto" data-testid="card-subtitle">
-            {shownText(line(subtitle), SCREENFUL)}
+            {line(subtitle)}
           </span>
         </span>
       </span>
