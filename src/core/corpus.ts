@@ -69,6 +69,16 @@ export class SearchCorpus {
    * looked at.
    */
   search(query: string, previous?: Matches | null, enough = Infinity): Matches {
+    const scan = this.scan(query, previous);
+    scan.step(Infinity, enough);
+    return scan.matches();
+  }
+
+  /**
+   * The same search, done a number of titles at a time (`step`), so that a long one can give way
+   * to what the page has to do meanwhile.
+   */
+  scan(query: string, previous?: Matches | null): Scan {
     const q = lower(query);
     const within = previous?.complete && q.includes(lower(previous.query)) ? previous.places : null;
     const { lowered, items } = this;
@@ -76,16 +86,33 @@ export class SearchCorpus {
     const found: JsonObject[] = [];
     const end = within ? within.length : lowered.length;
     let k = 0;
-    for (; k < end && found.length < enough; k++) {
-      const i = within ? within[k] : k;
-      const t = lowered[i];
-      if (t !== null && t.includes(q)) {
-        places.push(i);
-        found.push(items[i]);
-      }
-    }
-    return { query, items: found, places, complete: k === end };
+    return {
+      step(titles, enough = Infinity) {
+        for (const stop = Math.min(end, k + titles); k < stop && found.length < enough; k++) {
+          const i = within ? within[k] : k;
+          const t = lowered[i];
+          if (t !== null && t.includes(q)) {
+            places.push(i);
+            found.push(items[i]);
+          }
+        }
+        return k === end;
+      },
+      // Once complete the lists change no more, and need no copy.
+      matches: () =>
+        k === end
+          ? { query, items: found, places, complete: true }
+          : { query, items: found.slice(), places: places.slice(), complete: false },
+    };
   }
+}
+
+/** A search under way. */
+export interface Scan {
+  /** Looks at up to `titles` more titles, stopping early once `enough` matches are found; whether all are looked at. */
+  step(titles: number, enough?: number): boolean;
+  /** What is found so far. */
+  matches(): Matches;
 }
 
 /**

@@ -77,10 +77,15 @@ export function SearchPage<T, N>({
     [styles, insets.top],
   );
   const fieldStyle = useMemo(() => [font(18), styles.field], [styles]);
+  const scheme = palette.scheme;
+  const statusBar = useMemo(
+    () => focused && <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />,
+    [focused, scheme],
+  );
   return (
     <View style={styles.screen} testID="search-page">
       {/* The bar is the page's surface: status icons to match, only while this page is the one on top. */}
-      {focused && <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />}
+      {statusBar}
       <View style={barStyle} role="banner">
         {leading}
         <TextInput

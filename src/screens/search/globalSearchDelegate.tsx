@@ -15,6 +15,8 @@ type Context = SearchPageContext<string, Navigator>;
 type BarContext = SearchBarContext<string, Navigator>;
 
 const RECENT = 4;
+// Titles looked at per task when the rest of a query's matches are sought behind the page.
+const SLICE = 2000;
 
 export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   private readonly corpus: SearchCorpus;
@@ -37,11 +39,39 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
   matches(query: string, enough = Infinity): Matches {
     const known = this.recent.find((m) => m.query === query);
     if (known) return known;
+    const scan = this.corpus.scan(query, this.narrowest(query));
+    scan.step(Infinity, enough);
+    return this.keep(scan.matches());
+  }
+
+  /**
+   * Finds every match of `query` a slice of titles per task, so that a keystroke meanwhile waits
+   * for a slice at most, and hands them to `done`; gives what stops it.
+   */
+  finish(query: string, done: (all: Matches) => void): () => void {
+    const known = this.recent.find((m) => m.query === query);
+    if (known) {
+      done(known);
+      return () => {};
+    }
+    const scan = this.corpus.scan(query, this.narrowest(query));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slice = () => {
+      if (scan.step(SLICE)) done(this.keep(scan.matches()));
+      else timer = setTimeout(slice, 0);
+    };
+    slice();
+    return () => clearTimeout(timer);
+  }
+
+  private narrowest(query: string): Matches | undefined {
     const lowered = query.toLowerCase();
-    const within = this.recent
+    return this.recent
       .filter((m) => lowered.includes(m.query.toLowerCase()))
       .sort((a, b) => a.items.length - b.items.length)[0];
-    const found = this.corpus.search(query, within, enough);
+  }
+
+  private keep(found: Matches): Matches {
     if (found.complete) this.recent = [found, ...this.recent].slice(0, RECENT);
     return found;
   }
@@ -88,7 +118,12 @@ function Results({ delegate, query, from }: { delegate: GlobalSearchDelegate; qu
   const complete = first.complete;
   useEffect(() => {
     if (complete) return;
-    return afterPaint(() => startTransition(() => setAll(delegate.matches(query))));
+    let stop = () => {};
+    const cancel = afterPaint(() => (stop = delegate.finish(query, (m) => startTransition(() => setAll(m)))));
+    return () => {
+      cancel();
+      stop();
+    };
   }, [delegate, query, complete]);
   const matches = all?.query === query ? all : first;
   const n = matches.items.length;

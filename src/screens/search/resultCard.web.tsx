@@ -106,6 +106,7 @@ function colours(c: Palette, bold: string, regular: string): CSSProperties {
 let stylesAdded = false;
 
 // Elevation 4 as the phone's card draws it in a browser; the boxes reset as react-native-web's are.
+// The picture needs no rounded clip of its own: the card's clip rounds its top corners.
 function addCardStyles(): void {
   if (stylesAdded || typeof document === 'undefined') return;
   stylesAdded = true;
@@ -118,7 +119,7 @@ function addCardStyles(): void {
   text-align:start;-webkit-tap-highlight-color:transparent}
 .cv-result:active{opacity:0.85}
 .cv-result-clip{${box};align-items:flex-start;border-radius:12px;overflow:hidden}
-.cv-result-picture{${box};align-self:stretch;height:180px;overflow:hidden;border-radius:12px 12px 0 0}
+.cv-result-picture{${box};align-self:stretch;height:180px}
 .cv-result-picture img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block}
 .cv-result-wait,.cv-result-failed{position:absolute;inset:0}
 .cv-result-wait{background-color:var(--cv-wait)}
