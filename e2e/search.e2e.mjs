@@ -160,3 +160,28 @@ test('a keystroke that keeps an article in the list keeps its card and its pictu
   assert.equal(await moved.locator('img').evaluate((e) => e.__kept === true), true);
   await context.close();
 });
+
+test('the list draws more as it scrolls, to the last article; Enter and Space open a result', async () => {
+  const { page, context } = await openPage(`${server.url}/?ads=nofill`);
+  await openSearch(page);
+  const list = page$(page).getByTestId('search-list');
+  await list.getByRole('button').first().waitFor();
+  assert.ok((await resultTitles(page)).length < ALL_TITLES.length);
+  for (let i = 0; i < 20 && (await resultTitles(page)).length < ALL_TITLES.length; i++) {
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await page.waitForTimeout(200);
+  }
+  assert.deepEqual(await resultTitles(page), ALL_TITLES);
+  await screenshot(page, 'search-scrolled-to-end');
+
+  const rust = page$(page).getByRole('button', { name: 'The Quiet Chemistry of Rust' });
+  for (const key of ['Enter', 'Space']) {
+    await field(page).fill('rust');
+    await rust.focus();
+    await page.keyboard.press(key);
+    await page.getByTestId('reader-scroll').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page$(page).waitFor();
+  }
+  await context.close();
+});

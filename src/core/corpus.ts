@@ -39,6 +39,8 @@ export interface Matches {
   readonly query: string;
   readonly items: readonly JsonObject[];
   readonly places: readonly number[];
+  /** Every match is here; when not, these are the first ones, and more may follow. */
+  readonly complete: boolean;
 }
 
 /**
@@ -61,49 +63,82 @@ export class SearchCorpus {
   }
 
   /**
-   * The matches of `query`, in corpus order. When it narrows the query of `previous` (holds it),
-   * its matches are among the previous ones, and only those are looked at.
+   * The matches of `query`, in corpus order; the first `enough` of them only, when given, which
+   * for a common query is far less than a scan of the corpus. When `query` narrows the query of a
+   * complete `previous` (holds it), its matches are among the previous ones, and only those are
+   * looked at.
    */
-  search(query: string, previous?: Matches | null): Matches {
+  search(query: string, previous?: Matches | null, enough = Infinity): Matches {
+    const scan = this.scan(query, previous);
+    scan.step(Infinity, enough);
+    return scan.matches();
+  }
+
+  /**
+   * The same search, done a number of titles at a time (`step`), so that a long one can give way
+   * to what the page has to do meanwhile.
+   */
+  scan(query: string, previous?: Matches | null): Scan {
     const q = lower(query);
-    const narrows = previous != null && q.includes(lower(previous.query));
+    const within = previous?.complete && q.includes(lower(previous.query)) ? previous.places : null;
     const { lowered, items } = this;
     const places: number[] = [];
     const found: JsonObject[] = [];
-    const look = (i: number) => {
-      const t = lowered[i];
-      if (t !== null && t.includes(q)) {
-        places.push(i);
-        found.push(items[i]);
-      }
+    const end = within ? within.length : lowered.length;
+    let k = 0;
+    return {
+      step(titles, enough = Infinity) {
+        for (const stop = Math.min(end, k + titles); k < stop && found.length < enough; k++) {
+          const i = within ? within[k] : k;
+          const t = lowered[i];
+          if (t !== null && t.includes(q)) {
+            places.push(i);
+            found.push(items[i]);
+          }
+        }
+        return k === end;
+      },
+      // Once complete the lists change no more, and need no copy.
+      matches: () =>
+        k === end
+          ? { query, items: found, places, complete: true }
+          : { query, items: found.slice(), places: places.slice(), complete: false },
     };
-    if (narrows) for (const i of previous.places) look(i);
-    else for (let i = 0; i < lowered.length; i++) look(i);
-    return { query, items: found, places };
   }
 }
 
-/**
- * A key for each match that stays with its article from one query to the next: its address and
- * how many matches before it have the same address (an article listed twice, articles without
- * an address). Rows keyed by place would show another article, and restart its picture, at
- * every keystroke. Keys are made as far as they are asked for: a list asks only for its rows.
- */
-export function matchKeyer(matches: readonly JsonObject[]): (index: number) => string {
-  const seen = new Map<string, number>();
-  const keys: string[] = [];
-  return (index) => {
-    while (keys.length <= index && keys.length < matches.length) {
-      const address = optionalText(matches[keys.length], 'ContentUrl') ?? '';
-      const n = seen.get(address) ?? 0;
-      seen.set(address, n + 1);
-      keys.push(`${n}:${address}`);
-    }
-    return keys[index];
-  };
+/** A search under way. */
+export interface Scan {
+  /** Looks at up to `titles` more titles, stopping early once `enough` matches are found; whether all are looked at. */
+  step(titles: number, enough?: number): boolean;
+  /** What is found so far. */
+  matches(): Matches;
 }
 
-export function matchKeys(matches: readonly JsonObject[]): string[] {
-  const key = matchKeyer(matches);
-  return matches.map((_m, i) => key(i));
+/**
+ * Keys for the rows of a list of matches, from one query to the next: a corpus place still shown
+ * keeps its key, wherever its row moves, and a place newly shown takes the key of one that is no
+ * longer shown, so that its row is drawn again with another article rather than made anew. Keys
+ * are new only when more rows are shown than before.
+ */
+export class RowKeys {
+  private byPlace = new Map<number, number>();
+  private next = 0;
+
+  /** One key per place, none twice; `places` holds no place twice. */
+  keysFor(places: readonly number[]): number[] {
+    const shown = new Set(places);
+    const free: number[] = [];
+    for (const [place, key] of this.byPlace) if (!shown.has(place)) free.push(key);
+    free.sort((a, b) => a - b);
+    let reused = 0;
+    const byPlace = new Map<number, number>();
+    const keys = places.map((place) => {
+      const key = this.byPlace.get(place) ?? (reused < free.length ? free[reused++] : this.next++);
+      byPlace.set(place, key);
+      return key;
+    });
+    this.byPlace = byPlace;
+    return keys;
+  }
 }

@@ -3,15 +3,15 @@
 // after the query is submitted.
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, IconButton } from './appBar';
 import type { IconName } from './icons';
 import { elevation, font, themedStyles, usePalette } from './theme';
 
-export interface SearchPageContext<T, N> {
-  readonly query: string;
+/** What the bar's controls act on: the page, not the query of the moment. */
+export interface SearchBarContext<T, N> {
   setQuery(query: string): void;
   showResults(): void;
   showSuggestions(): void;
@@ -20,11 +20,16 @@ export interface SearchPageContext<T, N> {
   readonly navigation: N;
 }
 
+export interface SearchPageContext<T, N> extends SearchBarContext<T, N> {
+  readonly query: string;
+}
+
 /** What a search page is made of; the page owns the query and which view is shown. */
 export abstract class SearchDelegate<T, N> {
   readonly searchFieldLabel: string = 'Search';
-  abstract buildLeading(ctx: SearchPageContext<T, N>): ReactNode;
-  abstract buildActions(ctx: SearchPageContext<T, N>): ReactNode;
+  /** The bar's controls are made once for the page, so a keystroke redraws only the field and the body. */
+  abstract buildLeading(ctx: SearchBarContext<T, N>): ReactNode;
+  abstract buildActions(ctx: SearchBarContext<T, N>): ReactNode;
   abstract buildSuggestions(ctx: SearchPageContext<T, N>): ReactNode;
   abstract buildResults(ctx: SearchPageContext<T, N>): ReactNode;
 }
@@ -50,30 +55,46 @@ export function SearchPage<T, N>({
   useEffect(() => {
     if (refocus > 0) field.current?.focus();
   }, [refocus]);
-  const ctx: SearchPageContext<T, N> = {
-    query,
-    setQuery: (q) => {
-      setQuery(q);
-      setRefocus((n) => n + 1);
-    },
-    showResults: () => setView('results'),
-    showSuggestions: () => setView('suggestions'),
-    close: onClose,
-    navigation,
-  };
+  const bar = useMemo<SearchBarContext<T, N>>(
+    () => ({
+      setQuery: (q) => {
+        setQuery(q);
+        setRefocus((n) => n + 1);
+      },
+      showResults: () => setView('results'),
+      showSuggestions: () => setView('suggestions'),
+      close: onClose,
+      navigation,
+    }),
+    [onClose, navigation],
+  );
+  const leading = useMemo(() => delegate.buildLeading(bar), [delegate, bar]);
+  const actions = useMemo(() => delegate.buildActions(bar), [delegate, bar]);
+  const ctx: SearchPageContext<T, N> = { ...bar, query };
+  // Made once, as the rest of the page: a keystroke resolves no new style.
+  const barStyle = useMemo(
+    () => [styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }],
+    [styles, insets.top],
+  );
+  const fieldStyle = useMemo(() => [font(18), styles.field], [styles]);
+  const scheme = palette.scheme;
+  const statusBar = useMemo(
+    () => focused && <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />,
+    [focused, scheme],
+  );
   return (
     <View style={styles.screen} testID="search-page">
       {/* The bar is the page's surface: status icons to match, only while this page is the one on top. */}
-      {focused && <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />}
-      <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} role="banner">
-        {delegate.buildLeading(ctx)}
+      {statusBar}
+      <View style={barStyle} role="banner">
+        {leading}
         <TextInput
           ref={field}
-          style={[font(18), styles.field]}
+          style={fieldStyle}
           value={query}
           onChangeText={setQuery}
-          onFocus={ctx.showSuggestions}
-          onSubmitEditing={ctx.showResults}
+          onFocus={bar.showSuggestions}
+          onSubmitEditing={bar.showResults}
           placeholder={delegate.searchFieldLabel}
           placeholderTextColor={palette.textMuted}
           accessibilityLabel={delegate.searchFieldLabel}
@@ -84,7 +105,7 @@ export function SearchPage<T, N>({
           autoCorrect={false}
           underlineColorAndroid="transparent"
         />
-        <View style={styles.actions}>{delegate.buildActions(ctx)}</View>
+        <View style={styles.actions}>{actions}</View>
       </View>
       <View style={styles.body} testID={`search-${view}`} role="main">
         {view === 'results' ? delegate.buildResults(ctx) : delegate.buildSuggestions(ctx)}

@@ -1,5 +1,5 @@
 import { articleRef, cardTexts, readingTimeText } from '../../src/core/articleItem';
-import { collectCorpus, matchesQuery, matchKeys, SearchCorpus } from '../../src/core/corpus';
+import { collectCorpus, matchesQuery, RowKeys, SearchCorpus } from '../../src/core/corpus';
 import type { Json, JsonObject } from '../../src/core/json';
 
 const a = { Title: 'Alpha' };
@@ -119,7 +119,37 @@ describe('matching a title', () => {
       { Title: 'Rust' },
     ]);
     const previous = corpus.search(before);
-    expect(corpus.search(after, previous).items).toEqual(corpus.filter(after));
+    // The places too: the search page keys its rows by them.
+    expect(corpus.search(after, previous)).toEqual(corpus.search(after));
+  });
+});
+
+describe('the first matches only', () => {
+  const corpus = new SearchCorpus([
+    { Title: 'Tide' },
+    { Title: 'rust' },
+    { Title: 'tides' },
+    {},
+    { Title: 'low tide' },
+  ]);
+  const titles = (m: { items: readonly JsonObject[] }) => m.items.map((i) => i.Title);
+
+  // query, how many are enough, the titles found, and whether they are all there are.
+  test.each<[string, number, string[], boolean]>([
+    ['tide', 2, ['Tide', 'tides'], false],
+    ['tide', 3, ['Tide', 'tides', 'low tide'], true],
+    ['tide', 10, ['Tide', 'tides', 'low tide'], true],
+    ['rust', 1, ['rust'], false],
+    ['none', 2, [], true],
+  ])('%j, %d enough: %j, complete %s', (query, enough, expected, complete) => {
+    const m = corpus.search(query, null, enough);
+    expect(titles(m)).toEqual(expected);
+    expect(m.complete).toBe(complete);
+  });
+
+  test('matches that are not all there are never narrow a later query', () => {
+    const some = corpus.search('t', null, 1);
+    expect(titles(corpus.search('tide', some))).toEqual(['Tide', 'tides', 'low tide']);
   });
 });
 
@@ -183,26 +213,59 @@ describe('what a card reads and a tap passes', () => {
   });
 });
 
-describe('keys of the matches', () => {
-  const a: JsonObject = { ContentUrl: 'https://c.example/a.md' };
-  const b: JsonObject = { ContentUrl: 'https://c.example/b.md' };
-  test.each<[string, JsonObject[], string[]]>([
-    ['distinct addresses', [a, b], ['0:https://c.example/a.md', '0:https://c.example/b.md']],
+describe('keys of the rows shown', () => {
+  // Each step: the corpus places shown, and the keys their rows get.
+  test.each<[string, number[][], number[][]]>([
+    ['the first rows', [[4, 7, 9]], [[0, 1, 2]]],
     [
-      'an article listed twice',
-      [a, b, a],
-      ['0:https://c.example/a.md', '0:https://c.example/b.md', '1:https://c.example/a.md'],
+      'a place still shown keeps its key as it moves up',
+      [
+        [4, 7, 9],
+        [7, 9],
+      ],
+      [
+        [0, 1, 2],
+        [1, 2],
+      ],
     ],
     [
-      'articles without an address, or with one that is not a text',
-      [{}, { ContentUrl: 3 }, a, {}],
-      ['0:', '1:', '0:https://c.example/a.md', '2:'],
+      'newcomers take the keys of the places gone, lowest first, before new ones',
+      [
+        [4, 7, 9],
+        [1, 7, 3, 5, 6],
+      ],
+      [
+        [0, 1, 2],
+        [0, 1, 2, 3, 4],
+      ],
     ],
-  ])('%s: one key each, none twice', (_name, matches, keys) => {
-    expect(matchKeys(matches)).toEqual(keys);
+    [
+      'a place that comes back after another query is a newcomer like any; a row more is a new one',
+      [[4, 7], [8], [4, 7]],
+      [[0, 1], [0], [0, 2]],
+    ],
+    [
+      'more rows drawn for the same query keep the ones before',
+      [
+        [4, 7],
+        [4, 7, 9, 11],
+      ],
+      [
+        [0, 1],
+        [0, 1, 2, 3],
+      ],
+    ],
+  ])('%s', (_what, steps, expected) => {
+    const keys = new RowKeys();
+    expect(steps.map((places) => keys.keysFor(places))).toEqual(expected);
   });
 
-  test('an article keeps its key when matches before it drop out', () => {
-    expect(matchKeys([b, a, a])[2]).toBe(matchKeys([a, a])[1]);
+  test('over many queries no key is given twice in one list', () => {
+    const keys = new RowKeys();
+    const corpus = new SearchCorpus(Array.from({ length: 60 }, (_v, i) => ({ Title: `t${i % 7} ${i % 5}` })));
+    for (const q of ['t', 't1', 't1 ', 't1 3', '3', '', '0', 't6', 't']) {
+      const shown = keys.keysFor(corpus.search(q).places.slice(0, 8));
+      expect(new Set(shown).size).toBe(shown.length);
+    }
   });
 });

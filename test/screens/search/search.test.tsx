@@ -5,6 +5,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { JsonObject } from '../../../src/core/json';
 import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
@@ -13,6 +14,7 @@ import { GlobalSearchPage } from '../../../src/screens/search/globalSearchPage';
 import { openSearch } from '../../../src/screens/search/openSearch';
 import { Catalogue } from '../../../src/state/catalogue';
 import { InterstitialGate } from '../../../src/state/interstitialGate';
+import { AnnouncerHost } from '../../../src/ui/announcer';
 import { IconButton } from '../../../src/ui/appBar';
 import { ScriptedAds } from '../../support/ads';
 import { renderScreen } from '../../support/render';
@@ -61,7 +63,7 @@ function Reader({ route }: NativeStackScreenProps<RootStackParamList, 'ContentPa
   return <Text>{`reader ${route.params.contentUrl}`}</Text>;
 }
 
-function setUp(doc: JsonObject = catalogue) {
+function setUp(doc: JsonObject = catalogue, wrap = (ui: ReactElement) => ui) {
   const ads = new ScriptedAds();
   const services = fakeServices(ads);
   const shared = new Catalogue(services, DEFAULT_SETTINGS);
@@ -69,13 +71,15 @@ function setUp(doc: JsonObject = catalogue) {
   const gate = new InterstitialGate(services, DEFAULT_SETTINGS);
   gate.loadInterstitialAd();
   renderScreen(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home">{() => <Home catalogue={shared} />}</Stack.Screen>
-        <Stack.Screen name="Search" component={GlobalSearchPage} />
-        <Stack.Screen name="ContentPage" component={Reader} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    wrap(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home">{() => <Home catalogue={shared} />}</Stack.Screen>
+          <Stack.Screen name="Search" component={GlobalSearchPage} />
+          <Stack.Screen name="ContentPage" component={Reader} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
     { services, catalogue: shared, gate },
   );
   return { ads, shared };
@@ -214,5 +218,54 @@ describe('search page', () => {
     jest.spyOn(shared, 'takeSnapshot').mockReturnValue(1);
     await open();
     expect(resultNames()).toEqual(EVERY_TITLED);
+  });
+});
+
+describe('a long list of matches', () => {
+  const many: JsonObject = {
+    Tabs: [
+      {
+        Name: 'T',
+        GridMenuItems: [
+          { Name: 'G', Items: Array.from({ length: 40 }, (_v, i) => ({ Title: `Article ${i}`, Subtitle: 's' })) },
+        ],
+      },
+    ],
+  };
+  const said = () => screen.getByTestId('announcement', hidden).props.children as string;
+  const shown = () => resultNames().map((n) => n.replace(/ s$/, ''));
+  const afterPaint = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  test('draws the first screen at once, counts them all after it, and draws more as the list scrolls', async () => {
+    // With the live region the app puts round every screen.
+    setUp(many, (ui) => <AnnouncerHost>{ui}</AnnouncerHost>);
+    await open();
+    fireEvent.changeText(field(), 'article');
+    const first = shown().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(40);
+    await afterPaint();
+    expect(said()).toBe('40 results');
+
+    const list = screen.getByTestId('search-list');
+    // Its rows reach past a screen below the view: nothing more is drawn yet.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 412, 3000);
+    await afterPaint();
+    const before = shown().length;
+    // Scrolled to within a screen of the end of what is drawn.
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { y: 1500 }, layoutMeasurement: { height: 800 }, contentSize: { height: 3000 } },
+    });
+    await afterPaint();
+    const after = shown();
+    expect(after.length).toBeGreaterThan(before);
+    expect(after).toEqual(Array.from({ length: after.length }, (_v, i) => `Article ${i}`));
+
+    // A narrower query starts again from its own first screen, and the count follows it.
+    fireEvent.changeText(field(), 'article 3');
+    expect(shown().slice(0, 2)).toEqual(['Article 3', 'Article 30']);
+    await afterPaint();
+    expect(said()).toBe('11 results');
   });
 });
