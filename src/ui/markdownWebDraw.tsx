@@ -79,19 +79,19 @@ export class Drawing {
       case 'table':
         return this.table(t as Tokens.Table);
       case 'text':
-        return this.text(t.raw);
+        return this.text(decoded(t.raw));
       case 'html':
         // Raw HTML is never live: it shows as the text it is, and comments are dropped.
-        return COMMENT.test(t.raw) ? null : this.text(t.raw.replace(/\n+$/, ''));
+        return COMMENT.test(t.raw) ? null : this.text(visibleText(t.raw.replace(/\n+$/, '')));
       default:
         return null;
     }
   }
 
-  private text(raw: string): ReactNode {
+  private text(shown: string): ReactNode {
     return (
       <div key={this.key()} className="md-t" dir="auto">
-        {decoded(raw)}
+        {shown}
       </div>
     );
   }
