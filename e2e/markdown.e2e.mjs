@@ -27,7 +27,8 @@ const WIDE = `## Wide
 `;
 const TABLES = SHORT + '\n' + WIDE;
 
-function serveTables() {
+/** A catalogue of one group with one article, `title`, whose text is `body`. */
+function serveArticle(title, body) {
   const origin = server.url;
   server.override('/apps/corvessa/list_grid.json', {
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -42,10 +43,10 @@ function serveTables() {
               Image: `${origin}/apps/corvessa/images/tile-sleep.jpg`,
               Items: [
                 {
-                  Title: 'Two tables',
+                  Title: title,
                   Subtitle: 'Tables',
                   Image: `${origin}/apps/corvessa/images/sleep-basics.jpg`,
-                  ContentUrl: `${origin}/tables.md`,
+                  ContentUrl: `${origin}/article.md`,
                   PublishedOn: 'Today',
                   ReadingTime: 1,
                 },
@@ -56,7 +57,7 @@ function serveTables() {
       ],
     }),
   });
-  server.override('/tables.md', { headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body: TABLES });
+  server.override('/article.md', { headers: { 'Content-Type': 'text/markdown; charset=utf-8' }, body });
 }
 
 /** Each cell of the table in the section: its box, whether its text overflows it, and on how many lines it lies. */
@@ -87,7 +88,7 @@ function cellsOf(page, section) {
 }
 
 test('tables at 360 px: short cells all whole on the screen; a wide table scrolls, with a sign of more', async () => {
-  serveTables();
+  serveArticle('Two tables', TABLES);
   try {
     const { page } = await openPage(`${server.url}/?ads=nofill`, { viewport: NARROW });
     await page.getByRole('button', { name: 'Tables', exact: true }).click();
@@ -157,4 +158,80 @@ test('the long article: its headings in order, each of its level, and its lists,
   assert.deepEqual(tree.found, expected);
   // The lists are lists of items: the first of the article's.
   assert.match(tree.snapshot, /- list:\s+- listitem: .*Look for lichen on gravestones, bark and boulders\./);
+});
+
+const HOSTILE = `Raw <img src="/none.png" onerror="window.__ran = 'img'"> and <script>window.__ran = 'script'</script> text.
+
+<div onmouseover="window.__ran = 'div'" style="position:fixed;inset:0">a block of HTML</div>
+
+<a href="javascript:window.__ran='raw link'">a raw link</a>, [a script link](javascript:window.__ran='link'),
+[a data link](data:text/html,hi), [a note](notes/page.md) and [the tide tables](https://example.com/tides).
+
+\`\`\`
+<b>code</b>
+\`\`\`
+`;
+
+test('hostile Markdown in the page: markup shows as text and never runs, links open only through the launcher', async () => {
+  serveArticle('Hostile', HOSTILE);
+  try {
+    const { page, context, consoleLines } = await openPage(`${server.url}/?ads=nofill`);
+    const asked = [];
+    context.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // The outside page, without the internet.
+    await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'outside' }));
+    await page.getByRole('button', { name: 'Tables', exact: true }).click();
+    await page.getByRole('button', { name: 'Hostile' }).click();
+    const section = page.getByTestId('section-0');
+    await section.getByText('a block of HTML').waitFor();
+    await section.hover();
+    const text = await section.innerText();
+    for (const shown of [
+      '<img src="/none.png"',
+      "<script>window.__ran = 'script'</script>",
+      '<div onmouseover',
+      '<b>code</b>',
+    ])
+      assert.ok(text.includes(shown), `shown as text: ${shown}`);
+    assert.equal(await section.locator('img, script, b, [onmouseover], [onerror]').count(), 0);
+    // What the section draws takes its look from the sheet, not from styles of its own.
+    assert.equal(await section.locator('p[style], div.md-t[style], a[style], h1[style], h2[style]').count(), 0);
+
+    const links = section.getByRole('link');
+    assert.deepEqual(await links.allInnerTexts(), ['a script link', 'a data link', 'a note', 'the tide tables']);
+    assert.deepEqual(await links.evaluateAll((all) => all.map((a) => a.getAttribute('href'))), [
+      null,
+      null,
+      null,
+      'https://example.com/tides',
+    ]);
+    // Refused by the launcher: no page opens, nothing runs, the reader stays.
+    const opened = [];
+    context.on('page', (p) => opened.push(p.url()));
+    for (const name of ['a script link', 'a data link', 'a note']) await section.getByRole('link', { name }).click();
+    await page.waitForTimeout(300);
+    assert.deepEqual(opened, []);
+    // Clicked, a real link opens in a new tab without a way back to the reader.
+    const popup = context.waitForEvent('page');
+    await section.getByRole('link', { name: 'the tide tables' }).click();
+    const outside = await popup;
+    assert.equal(outside.url(), 'https://example.com/tides');
+    assert.equal(await outside.evaluate(() => window.opener), null);
+    await outside.close();
+    assert.equal(await page.evaluate(() => window.__ran), undefined);
+    assert.equal(asked.includes('/none.png'), false);
+    await section.getByText('a block of HTML').waitFor();
+    await screenshot(page, 'markdown-hostile');
+    // Each refusal is the launcher's, reported as an unhandled failure, and nothing else went wrong.
+    assert.deepEqual(
+      consoleLines.filter((l) => l.startsWith('pageerror')),
+      [
+        "pageerror: Could not launch javascript:window.__ran='link'",
+        'pageerror: Could not launch data:text/html,hi',
+        'pageerror: Could not launch notes/page.md',
+      ],
+    );
+  } finally {
+    server.clearOverrides();
+  }
 });

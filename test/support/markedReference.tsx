@@ -2,9 +2,22 @@
 // that ordinary articles must still render exactly as.
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import { MarkedTokenizer, useMarkdown, type Tokens } from 'react-native-marked';
+import {
+  MarkedTokenizer,
+  useMarkdown,
+  type MarkedStyles,
+  type RendererInterface,
+  type Tokens,
+} from 'react-native-marked';
 import { keepAddress, withFootnotes } from '../../src/core/markdownText';
-import { READER_STYLES, ReaderRenderer, type MarkdownHooks } from '../../src/ui/markdownBlock';
+import type { MarkdownHooks } from '../../src/ui/markdownBlock';
+
+// The phone's renderer and styles. jest resolves the phone's file; the browser's type check reads
+// the browser's under this name, which draws without them, so their types are given here.
+const { READER_STYLES, ReaderRenderer } = jest.requireActual<{
+  READER_STYLES: MarkedStyles;
+  ReaderRenderer: new (hooks: MarkdownHooks) => RendererInterface;
+}>('../../src/ui/markdownBlock');
 
 const CHECKED = '☑ ';
 const UNCHECKED = '☐ ';
