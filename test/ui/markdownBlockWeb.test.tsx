@@ -104,7 +104,7 @@ describe('links', () => {
   test('Enter opens a link that has no address of its own once; one with an address is left to its click', () => {
     const { hooks, links } = recording();
     const s = block('[here](notes.md) and [there](https://example.com/)\n', hooks);
-    const [here, there] = s.querySelectorAll('a');
+    const [here, there] = Array.from(s.querySelectorAll('a'));
     const enter = (el: Element) => {
       const e = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
       act(() => void el.dispatchEvent(e));
@@ -146,12 +146,12 @@ describe('blocks', () => {
         '',
       ].join('\n'),
     );
-    expect([...s.querySelectorAll('h1, h6')].map((h) => [h.tagName, h.textContent])).toEqual([
+    expect(Array.from(s.querySelectorAll('h1, h6')).map((h) => [h.tagName, h.textContent])).toEqual([
       ['H1', 'One'],
       ['H6', 'Six not bold'],
     ]);
     const [ordered, tasks] = [s.querySelector('ol')!, s.querySelector('ul')!];
-    expect([...ordered.querySelectorAll(':scope > li')].map((li) => li.textContent)).toEqual([
+    expect(Array.from(ordered.querySelectorAll(':scope > li')).map((li) => li.textContent)).toEqual([
       '3.\u00a0three',
       '4.\u00a0four',
     ]);
@@ -182,7 +182,7 @@ describe('blocks', () => {
     ]);
     // The paragraph's text runs stand between the cards; the linked picture is a card, not a link.
     expect(
-      [...s.querySelector('.md-para')!.children].map((c) => c.textContent || c.getAttribute('data-testid')),
+      Array.from(s.querySelector('.md-para')!.children).map((c) => c.textContent || c.getAttribute('data-testid')),
     ).toEqual(['Before ', 'card', ' between ', 'card', ' after']);
     expect(s.querySelector('a')).toBeNull();
   });
@@ -220,7 +220,7 @@ describe('long text', () => {
   test('a long paragraph is drawn in pieces of bounded length, all of it in the end, in one direction', async () => {
     const words = Array.from({ length: 2400 }, (_, i) => (i % 40 === 1 ? `**w${i}**` : `שלום${i}`)).join(' ');
     const s = block(words + '\n');
-    const pieces = () => [...s.querySelectorAll('.md-para .md-t')];
+    const pieces = () => Array.from(s.querySelectorAll('.md-para .md-t'));
     const whole = words.replace(/\*\*/g, '');
     await framesUntil(
       () =>
@@ -264,10 +264,12 @@ describe('the look', () => {
     expect([getComputedStyle(p).fontSize, getComputedStyle(p).color]).toEqual([size, colour]);
     expect(getComputedStyle(p.querySelector('strong')!).fontFamily).toBe('Poppins_700Bold');
     // One class per palette and size, its rules written once however many sections use it.
-    const [a, b] = s.querySelectorAll('.md');
+    const [a, b] = Array.from(s.querySelectorAll('.md'));
     expect(a.className).toBe(b.className);
     const theme = a.className.split(' ')[1];
-    const sheet = [...document.head.querySelectorAll('style')].map((st) => st.textContent).join('');
+    const sheet = Array.from(document.head.querySelectorAll('style'))
+      .map((st) => st.textContent)
+      .join('');
     expect(sheet.split(`.${theme} .md-p,`).length).toBe(2);
   });
 });
