@@ -152,19 +152,25 @@ function markState(text: string, from: number, to: number): { at: number[]; clos
   return { at, closed };
 }
 
+/** Whether every mark before `i` is closed, for places asked about from the end back. */
+function closedBefore(marks: { at: number[]; closed: boolean[] }): (i: number) => boolean {
+  let mark = marks.at.length - 1;
+  return (i) => {
+    while (mark >= 0 && marks.at[mark] >= i) mark--;
+    return mark < 0 || marks.closed[mark];
+  };
+}
+
 /**
- * The best cut in the second half of `from`..`to`, always after a blank and before a letter: the
- * last after a sentence's end where every mark counted from `from` is closed, else the last such
- * between words, else the last between words; -1 when there is none.
+ * The best cut in the second half of `from`..`to`: after a blank and before a letter, the last
+ * after a sentence's end where every mark counted from `from` is closed, else the last such
+ * between words, else the last between words; in a text without words, the last place between
+ * two characters, outside the marks, before one that opens no block. -1 when there is none.
  */
 function cutIn(text: string, from: number, to: number): number {
   const floor = from + (LONG_LINE >> 1);
   const marks = markState(text, from, to);
-  let mark = marks.at.length - 1;
-  const closedAt = (i: number) => {
-    while (mark >= 0 && marks.at[mark] >= i) mark--;
-    return mark < 0 || marks.closed[mark];
-  };
+  const closedAt = closedBefore(marks);
   let word = -1;
   let any = -1;
   // From the end back: the blank before each word, the word's first letter after it. The search
@@ -192,7 +198,14 @@ function cutIn(text: string, from: number, to: number): number {
     // Past a screenful back without a sentence's end, the word will do.
     if (word - i > 1024) break;
   }
-  return word >= 0 ? word : any;
+  if (word >= 0 || any >= 0) return word >= 0 ? word : any;
+  const closed = closedBefore(marks);
+  for (let i = to - 1; i > floor; i--) {
+    const c = text.charCodeAt(i);
+    const opensNothing = c < 0x80 ? (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a : !isBlank(c);
+    if (opensNothing && closed(i) && isGraphemeBoundary(text, i)) return i;
+  }
+  return -1;
 }
 
 type LayoutItem = { kind: 'section'; index: number; text: string } | { kind: 'ad'; index: number };

@@ -94,9 +94,25 @@ describe('a paragraph line too long for one section', () => {
     for (const s of sections.slice(1)) expect(s).toMatch(/^(then|some|words) /);
   });
 
+  // [name, unit repeated to a long line, what every later section starts with]
+  const withoutWords: [string, string, RegExp][] = [
+    ['its words joined by NUL', sentence.replaceAll(' ', '\u0000'), /^[a-zA-Z]/],
+    ['U+FFFD alone', '\uFFFD', /^\uFFFD/],
+    ['letters with their marks', 'e\u0301', /^e\u0301/],
+  ];
+  test.each(withoutWords)('a line without words, %s, is cut between characters', (_name, unit, starts) => {
+    const text = line(unit);
+    const sections = cutSections(text);
+    expect(sections.join('')).toBe(text + '\n');
+    expect(sections.length).toBeGreaterThan(2);
+    for (const s of sections) expect(s.length).toBeLessThanOrEqual(LONG_LINE + 1);
+    for (const s of sections.slice(1)) expect(s).toMatch(starts);
+  });
+
   // [name, text]: each stays one section
   const whole: [string, string][] = [
-    ['a line without a blank', line('x')],
+    ['a line of one ASCII mark', line('*')],
+    ['a picture at a data address', `![a picture](data:image/png;base64,${line('QUJD')})`],
     ['a line of blanks and digits only', line('12 ')],
     ['a line in fenced code', '```\n' + line(sentence) + '\n```'],
     ['a table row', '| a | b |\n|---|---|\n' + line(sentence)],
