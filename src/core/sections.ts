@@ -2,6 +2,7 @@
 // and a paragraph's line too long to parse and draw in one go, cut where a sentence or a word
 // begins. Lines end at "\n" only; a "\r" stays part of its line and never matters to the test.
 import { isGraphemeBoundary } from './graphemes';
+import { isLetter } from './textPieces';
 
 const HEADING = '## ';
 
@@ -69,10 +70,10 @@ const BLOCK_START = /^ {0,3}(?:[#>|<]|[-+*](?:\s|$)|\d{1,9}[.)](?:\s|$)|[-_*=]{3
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 
 /**
- * Where long paragraph lines are cut, in text order: each cut follows a blank and comes before a
- * letter, outside brackets, parentheses, code spans and tags as far as a count of them tells.
- * Lines in fenced code, in a table or that open another block are left whole, as is a line with
- * no such place: it is then one section, as before.
+ * Where long paragraph lines are cut, in text order: before a word where one begins, outside
+ * brackets, parentheses, code spans and tags as far as a count of them tells (see cutIn). Lines
+ * in fenced code, in a table or that open another block are left whole, as is a line with no
+ * such place: it is then one section, as before.
  */
 function longLineCuts(text: string): number[] {
   const cuts: number[] = [];
@@ -102,12 +103,11 @@ function longLineCuts(text: string): number[] {
 
 const BLANKS = [' ', '\t', '\u3000'];
 const isBlank = (c: number) => c === 0x20 || c === 0x09 || c === 0x3000;
-const LETTER = /\p{L}/u;
 
 function isLetterAt(text: string, i: number): boolean {
   const c = text.charCodeAt(i);
   if (c < 0x80) return (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
-  return LETTER.test(String.fromCodePoint(text.codePointAt(i) ?? c)) && isGraphemeBoundary(text, i);
+  return isLetter(text.codePointAt(i) ?? c) && isGraphemeBoundary(text, i);
 }
 
 /** The cuts of one line, from `start` to `end`, into pieces of at most LONG_LINE. */

@@ -170,7 +170,8 @@ const NOT_LETTERS: [number, number][] = [
   [0xfff0, 0xffff],
 ];
 
-function isLetter(cp: number): boolean {
+/** A letter of any script (property escapes where the engine has them, else the big scripts). */
+export function isLetter(cp: number): boolean {
   if (within(cp, NOT_LETTERS)) return false;
   const ch = String.fromCodePoint(cp);
   if (LETTER) return LETTER.test(ch);
