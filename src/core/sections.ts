@@ -77,7 +77,7 @@ const FENCE = /^ {0,3}(`{3,}|~{3,})/;
  */
 function longLineCuts(text: string): number[] {
   const cuts: number[] = [];
-  if (text.length <= LONG_LINE) return cuts;
+  if (text.length <= LONG_LINE || !hasLongLine(text)) return cuts;
   let fence: string | null = null;
   let previous = 0;
   for (let start = 0; start < text.length;) {
@@ -99,6 +99,16 @@ function longLineCuts(text: string): number[] {
     start = end + 1;
   }
   return cuts;
+}
+
+/** Whether any line is longer than LONG_LINE: found by the line ends alone, as most texts have none. */
+function hasLongLine(text: string): boolean {
+  for (let start = 0; ;) {
+    const end = text.indexOf('\n', start);
+    if ((end < 0 ? text.length : end) - start > LONG_LINE) return true;
+    if (end < 0) return false;
+    start = end + 1;
+  }
 }
 
 const BLANKS = [' ', '\t', '\u3000'];
