@@ -170,7 +170,8 @@ const NOT_LETTERS: [number, number][] = [
   [0xfff0, 0xffff],
 ];
 
-function isLetter(cp: number): boolean {
+/** A letter of any script (property escapes where the engine has them, else the big scripts). */
+export function isLetter(cp: number): boolean {
   if (within(cp, NOT_LETTERS)) return false;
   const ch = String.fromCodePoint(cp);
   if (LETTER) return LETTER.test(ch);
@@ -184,6 +185,27 @@ function isLetter(cp: number): boolean {
   );
 }
 
+// What textDirection looks at: isolates, the right-to-left ranges and letters. The engine's own
+// search skips the rest: 100 KB of U+FFFD or of controls, one by one, took 15 ms at a quarter of a
+// phone's speed.
+const MAY_BE_STRONG = (() => {
+  try {
+    return new RegExp(
+      '[\\u2066-\\u2069\\u0590-\\u08ff\\ufb1d-\\ufdff\\ufe70-\\ufefe\\u{10800}-\\u{10fff}\\u{1e800}-\\u{1efff}]|\\p{L}',
+      'gu',
+    );
+  } catch {
+    return null;
+  }
+})();
+
+/** Where the next character from `from` that textDirection must look at is (the text's length if none). */
+function nextStrong(text: string, from: number): number {
+  if (!MAY_BE_STRONG) return from;
+  MAY_BE_STRONG.lastIndex = from;
+  return MAY_BE_STRONG.exec(text)?.index ?? text.length;
+}
+
 /**
  * The direction of the text's first strong letter (text inside isolates skipped), as a browser
  * finds it for a paragraph of automatic direction; null when it has none. Pieces of one text
@@ -191,7 +213,7 @@ function isLetter(cp: number): boolean {
  */
 export function textDirection(text: string): 'ltr' | 'rtl' | null {
   let isolated = 0;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = nextStrong(text, 0); i < text.length; i = nextStrong(text, i + 1)) {
     const cp = text.codePointAt(i) ?? 0;
     if (cp > 0xffff) i++;
     if (cp >= 0x2066 && cp <= 0x2068) isolated++;

@@ -1,4 +1,4 @@
-import { cutSections, headingCount, layoutItems } from '../../src/core/sections';
+import { cutSections, headingCount, isHeadingLine, layoutItems, LONG_LINE } from '../../src/core/sections';
 
 // [name, text, heading count, sections]
 const cases: [string, string, number, string[]][] = [
@@ -65,5 +65,70 @@ describe('cards before the first headings', () => {
   test('no banner loaded: the same sections and no cards; a message is one block', () => {
     expect(order('intro\n## H1\n', 0)).toEqual(['intro', '## H1']);
     expect(order('Failed to load content from the server.', 3)).toEqual(['Failed to load content from the server.']);
+  });
+});
+
+describe('a paragraph line too long for one section', () => {
+  const sentence = 'Small things hold the larger world together, and a closer look shows more. ';
+  const line = (unit: string, length = 2.5 * LONG_LINE) => unit.repeat(Math.ceil(length / unit.length));
+
+  test('is cut after sentences into sections of at most LONG_LINE, losing nothing', () => {
+    const text = `intro\n\n${line(sentence)}\n## Next\nmore`;
+    const sections = cutSections(text);
+    expect(sections.join('')).toBe(text + '\n');
+    expect(sections.length).toBeGreaterThanOrEqual(4);
+    expect(sections.at(-1)).toBe('## Next\nmore\n');
+    for (const s of sections.slice(1, -1)) expect(s.startsWith('Small things')).toBe(true);
+    for (const s of sections.slice(0, -2)) {
+      expect(s.length).toBeLessThanOrEqual(LONG_LINE + 'intro\n\n'.length);
+      expect(s.endsWith('more. ')).toBe(true);
+    }
+    // The cuts are not headings: the banners stay as many as the headings.
+    expect(sections.filter(isHeadingLine)).toHaveLength(headingCount(text));
+  });
+
+  test('is cut between words when it has no sentence end, never inside a link', () => {
+    const text = line('[a linked phrase](https://example.com/a "its title") then some words ');
+    const sections = cutSections(text);
+    expect(sections.length).toBeGreaterThan(2);
+    for (const s of sections.slice(1)) expect(s).toMatch(/^(then|some|words) /);
+  });
+
+  // [name, unit repeated to a long line, what every later section starts with]
+  const withoutWords: [string, string, RegExp][] = [
+    ['its words joined by NUL', sentence.replaceAll(' ', '\u0000'), /^[a-zA-Z]/],
+    ['U+FFFD alone', '\uFFFD', /^\uFFFD/],
+    ['letters with their marks', 'e\u0301', /^e\u0301/],
+  ];
+  test.each(withoutWords)('a line without words, %s, is cut between characters', (_name, unit, starts) => {
+    const text = line(unit);
+    const sections = cutSections(text);
+    expect(sections.join('')).toBe(text + '\n');
+    expect(sections.length).toBeGreaterThan(2);
+    for (const s of sections) expect(s.length).toBeLessThanOrEqual(LONG_LINE + 1);
+    for (const s of sections.slice(1)) expect(s).toMatch(starts);
+  });
+
+  // [name, text]: each stays one section
+  const whole: [string, string][] = [
+    ['a line of one ASCII mark', line('*')],
+    ['a picture at a data address', `![a picture](data:image/png;base64,${line('QUJD')})`],
+    ['a line of blanks and digits only', line('12 ')],
+    ['a line in fenced code', '```\n' + line(sentence) + '\n```'],
+    ['a table row', '| a | b |\n|---|---|\n' + line(sentence)],
+    ['a list item', '- ' + line(sentence)],
+    ['a quote', '> ' + line(sentence)],
+    ['a heading', '# ' + line(sentence)],
+    ['indented code', '    ' + line(sentence)],
+    ['an HTML block', '<div>' + line(sentence)],
+    ['a line of exactly LONG_LINE', sentence.repeat(LONG_LINE / 128).padEnd(LONG_LINE, 'x')],
+  ];
+  test.each(whole)('%s is left whole', (_name, text) => {
+    expect(cutSections(text)).toEqual([text + '\n']);
+  });
+
+  test('after a fence closes, a long line is cut again', () => {
+    const text = '~~~\ncode\n~~~\n' + line(sentence);
+    expect(cutSections(text).length).toBeGreaterThan(2);
   });
 });

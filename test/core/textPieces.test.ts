@@ -122,6 +122,9 @@ describe('what reaches the layout', () => {
     ['an isolate is skipped', '\u2067abc\u2069 שלום', 'rtl'],
     ['Arabic digits and marks are not letters', '\u0661\u064e abc', 'ltr'],
     ['no letter at all', '\uFFFD'.repeat(50) + ' 123', null],
+    ['a letter after thousands that are not', '\uFFFD\u0085'.repeat(5000) + ' 1 שלום', 'rtl'],
+    ['an isolate closed after thousands of symbols', '\u2068' + '\uFFFD'.repeat(5000) + 'abc\u2069 שלום', 'rtl'],
+    ['a letter beyond the basic plane', '\u{1F600} \u{10900}', 'rtl'],
   ])('direction: %s', (_what, text, dir) => {
     expect(textDirection(text)).toBe(dir);
   });

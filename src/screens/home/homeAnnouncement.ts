@@ -1,5 +1,4 @@
-import { readTab } from '../../core/catalogue';
-import type { Json } from '../../core/json';
+import { isObject, type Json } from '../../core/json';
 
 export const FAILED_TO_LOAD = 'Failed to load content.';
 
@@ -7,6 +6,7 @@ export const FAILED_TO_LOAD = 'Failed to load content.';
 export function homeAnnouncement(state: { _isLoading: boolean; _hasError: boolean; _tabs: Json[] }): string {
   if (state._isLoading) return 'Loading';
   if (state._hasError) return FAILED_TO_LOAD;
-  const tabs = state._tabs.filter((t) => readTab(t) !== null).length;
+  // The tabs that get a page (readTab's rule), counted without reading their groups.
+  const tabs = state._tabs.filter(isObject).length;
   return `Content loaded: ${tabs} ${tabs === 1 ? 'tab' : 'tabs'}`;
 }

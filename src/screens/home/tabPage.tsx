@@ -45,6 +45,7 @@ function GroupGrid({ tab, navigation, tabIndex }: { tab: TabView } & TabPlace) {
     [navigation, tabIndex],
   );
   const styles = useStyles();
+  const rows = useScreenRows();
   return (
     <FlatList
       style={styles.fill}
@@ -53,10 +54,23 @@ function GroupGrid({ tab, navigation, tabIndex }: { tab: TabView } & TabPlace) {
       numColumns={2}
       keyExtractor={keyByPlace}
       renderItem={renderItem}
+      initialNumToRender={rows}
+      maxToRenderPerBatch={rows}
+      windowSize={5}
       columnWrapperStyle={styles.row}
       ListHeaderComponent={<PageTop tab={tab} />}
     />
   );
+}
+
+/**
+ * The rows of square tiles, half the window wide, that one window holds: the first screen's are
+ * drawn with the grid, the next a screen at a time (a list's default of ten rows drew twice the
+ * first screen before it showed).
+ */
+function useScreenRows(): number {
+  const { width, height } = useWindowDimensions();
+  return Math.max(1, Math.ceil(height / Math.max(1, width / 2)));
 }
 
 /** What stands above the grid: the banner, the description, and the grid's own top padding. */

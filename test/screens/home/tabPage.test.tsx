@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { readTab } from '../../../src/core/catalogue';
 import { TabPage } from '../../../src/screens/home/tabPage';
 import { mixedDirection } from '../../support/hostileTexts';
@@ -21,8 +22,11 @@ describe('a tab page of many groups', () => {
     renderScreen(<TabPage tab={tabOf(GROUPS)} tabIndex={3} navigation={nav} />);
     expect(screen.getByText('About many groups')).toBeTruthy();
     const tiles = screen.getAllByRole('button');
-    expect(tiles.length).toBeGreaterThanOrEqual(4);
-    expect(tiles.length).toBeLessThan(100);
+    // Rows of square tiles half the window wide: enough to fill the window, less than a row more.
+    const { width, height } = Dimensions.get('window');
+    const drawnHeight = Math.ceil(tiles.length / 2) * (width / 2);
+    expect(drawnHeight).toBeGreaterThanOrEqual(height);
+    expect(drawnHeight).toBeLessThan(height + width / 2);
     expect(tiles.map((t) => t.props.accessibilityLabel).slice(0, 4)).toEqual([
       'Group 0',
       'Group 1',
