@@ -8,7 +8,14 @@
 // its cards are then only stand-ins and its banners are taken out of layout, until it is drawn
 // again. The browser's own scroll anchoring keeps the text in view where it is when content lands
 // above it.
-import { useCallback, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
 import { skippedOffscreen } from '../../ui/webStyles';
@@ -130,11 +137,16 @@ export function createCardAnchors(_reader: number): CardAnchors {
     );
     const over = useSyncExternalStore(subscribe, () => position !== null && boxes.has(position));
     const shown = over && size !== null;
+    // The browser's banners load without a view of their own, so the view is first drawn where it
+    // is first shown, and kept from then on: thousands of staged views would only take memory.
+    const [drawnOnce, setDrawnOnce] = useState(false);
+    if (shown && !drawnOnce) setDrawnOnce(true);
     // Its offsets are the observer's to write: the style holds the rest.
     const ref = useCallback(
       (el: HTMLDivElement | null) => (el && shown && position !== null ? offsets.place(position, el) : undefined),
       [shown, position],
     );
+    if (!shown && !drawnOnce) return null;
     return (
       <div ref={ref} data-testid={testID} style={shown ? placedStyle(size) : HIDDEN}>
         {children(shown)}

@@ -19,7 +19,8 @@ export interface CardAnchors {
   standIn(testID: string): ReactNode;
   /**
    * Where a banner of the layer lies: staged, unseen, until it is over the box of the card at
-   * `position`; `children` draws the banner, shown or staged.
+   * `position`; `children` draws the banner, shown or staged (where the platform loads a banner
+   * only as a mounted view; elsewhere it may be drawn first where it is first shown).
    */
   Place: ComponentType<PlaceProps>;
 }
