@@ -19,7 +19,7 @@ import {
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
 import { skippedOffscreen } from '../../ui/webStyles';
-import type { CardAnchors, PlaceProps } from './readerLayoutTypes';
+import { stylesBySize, type CardAnchors, type PlaceProps } from './readerLayoutTypes';
 
 export function ArticleColumn({ children, loading }: { children: ReactNode; loading?: boolean }) {
   if (loading) return <View role="main">{children}</View>;
@@ -74,20 +74,19 @@ class Offsets {
   }
 
   box(position: number, el: HTMLElement): () => void {
-    this.boxes.set(position, el);
-    const stop = this.watch(el);
-    return () => {
-      stop();
-      if (this.boxes.get(position) === el) this.boxes.delete(position);
-    };
+    return this.keep(this.boxes, position, el);
   }
 
   place(position: number, el: HTMLElement): () => void {
-    this.shown.set(position, el);
+    return this.keep(this.shown, position, el);
+  }
+
+  private keep(of: Map<number, HTMLElement>, position: number, el: HTMLElement): () => void {
+    of.set(position, el);
     const stop = this.watch(el);
     return () => {
       stop();
-      if (this.shown.get(position) === el) this.shown.delete(position);
+      if (of.get(position) === el) of.delete(position);
     };
   }
 
@@ -185,23 +184,12 @@ export function createCardAnchors(_reader: number): CardAnchors {
   };
 }
 
-const boxStyles = new Map<string, CSSProperties>();
-const placedStyles = new Map<string, CSSProperties>();
-
-/** One style object per size, made once. */
-function boxStyle(size: AdSize): CSSProperties {
-  const key = `${size.width}x${size.height}`;
-  let style = boxStyles.get(key);
-  if (!style) boxStyles.set(key, (style = { width: size.width, height: size.height }));
-  return style;
-}
-
-function placedStyle(size: AdSize): CSSProperties {
-  const key = `${size.width}x${size.height}`;
-  let style = placedStyles.get(key);
-  if (!style) placedStyles.set(key, (style = { position: 'absolute', width: size.width, height: size.height }));
-  return style;
-}
+const boxStyle = stylesBySize((size): CSSProperties => ({ width: size.width, height: size.height }));
+const placedStyle = stylesBySize((size): CSSProperties => ({
+  position: 'absolute',
+  width: size.width,
+  height: size.height,
+}));
 
 const styles = StyleSheet.create({
   // At most about 680 wide for the text, centred on a wide screen.

@@ -31,3 +31,14 @@ export type PlaceProps = {
   testID: string;
   children: (shown: boolean) => ReactNode;
 };
+
+/** `make`'s style for each size, made once per size. */
+export function stylesBySize<S>(make: (size: AdSize) => S): (size: AdSize) => S {
+  const made = new Map<string, S>();
+  return (size) => {
+    const key = `${size.width}x${size.height}`;
+    let style = made.get(key);
+    if (style === undefined) made.set(key, (style = make(size)));
+    return style;
+  };
+}
