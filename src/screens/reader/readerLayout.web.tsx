@@ -179,12 +179,18 @@ export function createCardAnchors(_reader: number): CardAnchors {
       const subscribe = useCallback((l: () => void) => chunks.subscribe(chunk, l), [chunk]);
       return useSyncExternalStore(subscribe, () => !SKIPS || drawn.has(chunk));
     },
-    standIn: (testID) => <div data-testid={testID} />,
+    standIn: (testID, height) => <div data-testid={testID} style={standInStyle(height)} />,
     Place,
   };
 }
 
 const boxStyle = stylesBySize((size): CSSProperties => ({ width: size.width, height: size.height }));
+const standIns = new Map<number, CSSProperties>();
+const standInStyle = (height: number): CSSProperties => {
+  let style = standIns.get(height);
+  if (!style) standIns.set(height, (style = { height }));
+  return style;
+};
 const placedStyle = stylesBySize((size): CSSProperties => ({
   position: 'absolute',
   width: size.width,

@@ -15,8 +15,11 @@ export interface CardAnchors {
   Box: ComponentType<{ position: number; size: AdSize }>;
   /** A hook: whether chunk `index` is drawn; a card in a chunk left undrawn is only its stand-in. */
   useDrawn(chunk: number): boolean;
-  /** What stands for a card in a chunk left undrawn: named as the card, taking nothing. */
-  standIn(testID: string): ReactNode;
+  /**
+   * What stands for a card in a chunk left undrawn: named as the card, about `height` high, so
+   * that the chunk keeps its height when the card comes back.
+   */
+  standIn(testID: string, height: number): ReactNode;
   /**
    * Where a banner of the layer lies: staged, unseen, until it is over the box of the card at
    * `position`; `children` draws the banner, shown or staged (where the platform loads a banner
