@@ -14,12 +14,12 @@ import { figure, row, showSpread, type Spread } from './util';
 const under = (s: Spread, limit: number) => s.max !== null && s.missed === 0 && s.max < limit;
 const medianUnder = (s: Spread, limit: number) => s.median !== null && s.missed === 0 && s.median < limit;
 
-async function answeringFigures(url: string): Promise<void> {
+async function answeringFigures(url: string, modes: boolean[]): Promise<void> {
   const perHeading: Record<string, (number | null)[]> = { 'one by one': [], 'all at once': [] };
   for (const n of [250, 1000, 5000]) {
     const h = heavyArticle(n);
     const label = `${n.toLocaleString('en-US')} headings`;
-    for (const allAtOnce of [false, true]) {
+    for (const allAtOnce of modes) {
       const mode = allAtOnce ? 'all at once' : 'one by one';
       const app = await repeat(`${label}, ${mode}`, () => appAnswering(url, h, allAtOnce));
       const bare = await repeat(`${label}, ${mode}, bare`, () => bareAnswering(url, h, allAtOnce));
@@ -57,6 +57,7 @@ async function answeringFigures(url: string): Promise<void> {
     }
   }
   for (const [mode, costs] of Object.entries(perHeading)) {
+    if (costs.length === 0) continue;
     const [a, b, c] = costs;
     const show = (x: number | null | undefined) => (x == null ? 'n/a' : `${x.toFixed(2)} ms`);
     row(
@@ -137,9 +138,11 @@ export async function run(): Promise<void> {
     });
     await p.close();
   }
-  // BENCH_PARTS=answering,nofill,only runs only those parts.
+  // BENCH_PARTS=answering,nofill,only runs only those parts; allatonce is the answering part
+  // without its answers one by one (which take as long as the rest together).
   const parts = process.env.BENCH_PARTS?.split(',') ?? ['answering', 'nofill', 'only'];
-  if (parts.includes('answering')) await answeringFigures(server.url);
+  if (parts.includes('answering')) await answeringFigures(server.url, [false, true]);
+  else if (parts.includes('allatonce')) await answeringFigures(server.url, [true]);
   if (parts.includes('nofill')) await noFillFigures(server.url);
   if (parts.includes('only')) await headingsOnly(server.url);
 }

@@ -21,9 +21,13 @@ export class SimulatedAdsService extends SimulatedAds implements AdsService {
 
 function makeAdView(ads: SimulatedAds): ComponentType<AdViewProps> {
   return function AdView({ banner, staged, width, height }: AdViewProps) {
-    // Each view listens to its own banner only.
+    // Each view listens to its own banner only; a staged one draws the same until its banner goes,
+    // so a load alone does not draw it again (thousands may load at once).
     const subscribe = useCallback((l: () => void) => ads.subscribeAd(banner, l), [banner]);
-    const state: SimulatedState | undefined = useSyncExternalStore(subscribe, () => ads.recordOf(banner)?.state);
+    const state: SimulatedState | 'staged' | undefined = useSyncExternalStore(subscribe, () => {
+      const s = ads.recordOf(banner)?.state;
+      return staged && s !== undefined && s !== 'failed' && s !== 'disposed' ? 'staged' : s;
+    });
     const record = ads.recordOf(banner);
     if (!record || state === undefined) return null;
     if (!staged && state !== 'loaded') ads.fault(`AdView placed ${banner.id} while ${state}`);

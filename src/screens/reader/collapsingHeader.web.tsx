@@ -1,7 +1,9 @@
 // The reader's scroll view with its collapsing header, in a browser: React Native's own Animated
 // follows the scroll and writes the header's style directly, without reanimated (a large part of
-// the bundle) and without drawing the reader again.
-import { useMemo, useState } from 'react';
+// the bundle) and without drawing the reader again. The content's size comes from a
+// ResizeObserver's own entries: react-native-web's onContentSizeChange measures the content again
+// in a timer of its own at each change, laying out the page out of turn while it scrolls.
+import { useCallback, useMemo, useState, type Ref } from 'react';
 import { Animated } from 'react-native';
 import { landingScroller } from '../../ui/webProps';
 import {
@@ -19,9 +21,11 @@ export function CollapsingScroll({
   actions,
   scrollRef,
   onScrollY,
+  onContentSizeChange,
   children,
   ...scroll
 }: CollapsingScrollProps) {
+  const ref = useContentSize(scrollRef, onContentSizeChange);
   const { expanded, top, collapse } = useHeaderMeasures();
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -53,7 +57,7 @@ export function CollapsingScroll({
   return (
     <Animated.ScrollView
       {...scroll}
-      ref={scrollRef as never}
+      ref={ref as never}
       onScroll={onScroll}
       scrollEventThrottle={16}
       testID="reader-scroll"
@@ -73,4 +77,38 @@ export function CollapsingScroll({
       {children}
     </Animated.ScrollView>
   );
+}
+
+/** The scroll view's ref, which also tells `onSize` the content's size at each change of it. */
+function useContentSize<T>(
+  scrollRef: Ref<T> | undefined,
+  onSize: ((width: number, height: number) => void) | undefined,
+): (view: T | null) => (() => void) | undefined {
+  return useCallback(
+    (view: T | null) => {
+      setRef(scrollRef, view);
+      const content = scrollableNode(view)?.firstElementChild;
+      if (!content || !onSize) return () => setRef(scrollRef, null);
+      const observer = new ResizeObserver(([entry]) => {
+        const [box] = entry.borderBoxSize;
+        onSize(box.inlineSize, box.blockSize);
+      });
+      observer.observe(content);
+      return () => {
+        observer.disconnect();
+        setRef(scrollRef, null);
+      };
+    },
+    [scrollRef, onSize],
+  );
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+function scrollableNode(view: unknown): HTMLElement | null {
+  const node = view as { getScrollableNode?: () => HTMLElement } | null;
+  return node?.getScrollableNode?.() ?? (view instanceof HTMLElement ? view : null);
 }

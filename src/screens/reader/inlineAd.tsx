@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import type { BannerAd } from '../../platform/ads/types';
 import { useServices } from '../../platform/services';
 import { AppText } from '../../ui/text';
-import { font, themedStyles } from '../../ui/theme';
+import { font, textSize, themedStyles } from '../../ui/theme';
 import { capacityFor, GrowingList } from './growingList';
 import type { InlinePlaces, Place } from './inlinePlaces';
 import { BannerLayerView } from './readerLayout';
@@ -68,7 +68,7 @@ export const CardSlot = memo(function CardSlot({
   const drawn = anchors.useDrawn(chunk);
   const styles = useStyles();
   if (place && place.size !== 'pending' && place.size !== null && !drawn) {
-    return anchors.standIn(`inline-ad-${place.banner.id}`);
+    return anchors.standIn(`inline-ad-${place.banner.id}`, Math.round(place.size.height + cardChrome()));
   }
   return _buildStyledInlineAd(place, anchors, chunk, styles);
 });
@@ -145,10 +145,17 @@ const LayerBanner = memo(function LayerBanner({
 
 type InlineAdStyles = ReturnType<typeof useStyles>;
 
+const CARD_MARGIN = 16;
+const CARD_PADDING = 8;
+const LABEL_SIZE = 12;
+
+/** What a card takes beyond its banner's height: margins, padding, border and the label's line. */
+const cardChrome = () => 2 * CARD_MARGIN + 2 * CARD_PADDING + 2 + Math.round(textSize(LABEL_SIZE) * 1.5);
+
 const useStyles = themedStyles((c) => ({
   adCard: {
-    marginVertical: 16,
-    padding: 8,
+    marginVertical: CARD_MARGIN,
+    padding: CARD_PADDING,
     alignItems: 'center',
     backgroundColor: c.surface,
     borderRadius: 12,
@@ -156,6 +163,6 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.outline,
     boxShadow: `0px 3px 6px ${c.outline}`,
   },
-  adLabel: { ...font(12, 700), color: c.textFaint },
+  adLabel: { ...font(LABEL_SIZE, 700), color: c.textFaint },
   zero: { width: 0, height: 0 },
 }));

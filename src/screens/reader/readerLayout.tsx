@@ -6,7 +6,7 @@
 import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import type { AdSize } from '../../platform/ads/types';
-import type { CardAnchors, PlaceProps } from './readerLayoutTypes';
+import { stylesBySize, type CardAnchors, type PlaceProps } from './readerLayoutTypes';
 
 const PADDING = 18;
 
@@ -126,15 +126,7 @@ export function createCardAnchors(_reader: number): CardAnchors {
   };
 }
 
-const boxes = new Map<string, ViewStyle>();
-
-/** One style object per size, made once. */
-function boxStyle(size: AdSize): ViewStyle {
-  const key = `${size.width}x${size.height}`;
-  let style = boxes.get(key);
-  if (!style) boxes.set(key, (style = { width: size.width, height: size.height }));
-  return style;
-}
+const boxStyle = stylesBySize((size): ViewStyle => ({ width: size.width, height: size.height }));
 
 const styles = StyleSheet.create({
   edge: { height: PADDING },

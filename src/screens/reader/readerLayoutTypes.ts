@@ -15,11 +15,15 @@ export interface CardAnchors {
   Box: ComponentType<{ position: number; size: AdSize }>;
   /** A hook: whether chunk `index` is drawn; a card in a chunk left undrawn is only its stand-in. */
   useDrawn(chunk: number): boolean;
-  /** What stands for a card in a chunk left undrawn: named as the card, taking nothing. */
-  standIn(testID: string): ReactNode;
+  /**
+   * What stands for a card in a chunk left undrawn: named as the card, about `height` high, so
+   * that the chunk keeps its height when the card comes back.
+   */
+  standIn(testID: string, height: number): ReactNode;
   /**
    * Where a banner of the layer lies: staged, unseen, until it is over the box of the card at
-   * `position`; `children` draws the banner, shown or staged.
+   * `position`; `children` draws the banner, shown or staged (where the platform loads a banner
+   * only as a mounted view; elsewhere it may be drawn first where it is first shown).
    */
   Place: ComponentType<PlaceProps>;
 }
@@ -30,3 +34,14 @@ export type PlaceProps = {
   testID: string;
   children: (shown: boolean) => ReactNode;
 };
+
+/** `make`'s style for each size, made once per size. */
+export function stylesBySize<S>(make: (size: AdSize) => S): (size: AdSize) => S {
+  const made = new Map<string, S>();
+  return (size) => {
+    const key = `${size.width}x${size.height}`;
+    let style = made.get(key);
+    if (style === undefined) made.set(key, (style = make(size)));
+    return style;
+  };
+}
