@@ -159,3 +159,18 @@ export async function goBack(page) {
   await back.click();
   await page.waitForFunction((el) => !el.isConnected, pressed, { timeout: WAIT_MS });
 }
+
+/**
+ * A group's tile in the tab shown, scrolled to as a person would: the grid draws only the rows near
+ * the screen, and on a wide window a tile is half of it.
+ */
+export async function groupTile(page, name) {
+  const tile = page.getByRole('button', { name, exact: true });
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width / 2, height * 0.75);
+  for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
+    await page.mouse.wheel(0, height / 2);
+    await page.waitForTimeout(100);
+  }
+  return tile;
+}

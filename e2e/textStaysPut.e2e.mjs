@@ -3,7 +3,7 @@
 // and banners answering late, one by one, at a phone's size and at a wide window's.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openPage, screenshot, serverForThisFile } from './harness.mjs';
+import { groupTile, openPage, screenshot, serverForThisFile } from './harness.mjs';
 
 const server = serverForThisFile();
 
@@ -38,7 +38,7 @@ for (const viewport of [
     await page.route('**/images/*.jpg', (route) => void held.push(route));
     await page.goto(`${server.url}/?ads=manual`);
     await page.getByRole('tab', { name: 'Science' }).click();
-    await page.getByRole('button', { name: 'Long Reads', exact: true }).click();
+    await (await groupTile(page, 'Long Reads')).click();
     await page.getByRole('button', { name: 'A Field Guide to Small Wonders' }).click();
     await page.getByTestId('section-60').waitFor({ state: 'attached' });
 
