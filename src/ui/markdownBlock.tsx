@@ -17,24 +17,18 @@ import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { describeError } from '../core/errors';
 import { decodeEntities, imageSource, keptAddress, softBreaks } from '../core/markdownText';
-import { sectionTokens, type ArticleTokens } from '../core/markdownTokens';
+import { sectionTokens } from '../core/markdownTokens';
 import { visibleText } from '../core/textPieces';
 import { BoundedText, boundedParts } from './boundedText';
 import { ErrorBoundary } from './errorBoundary';
+import type { MarkdownBlockProps, MarkdownHooks } from './markdownBlock.pair';
 import { MarkdownList, MarkdownTable } from './markdownBlockParts';
 import { useDrawnInPieces } from './markdownBlockPieces';
 import { fontFamily, paletteFor, textSize, usePalette, useReaderTextScale, type Palette } from './theme';
 import { outsideLinkProps } from './webProps';
 import { noTextSelection } from './webStyles';
 
-export interface MarkdownHooks {
-  /** A tapped link, with its address as written. */
-  onLink(href: string): void;
-  /** The view for an image whose source has lost its "#" part, with its text alternative ("" for none). */
-  image(src: string, alt: string, key: string): ReactNode;
-  /** A section is shown as plain text instead: it is named, with the reason. */
-  plainText?(section: string, why: string): void;
-}
+export type { MarkdownHooks } from './markdownBlock.pair';
 
 const MONOSPACE = 'monospace';
 
@@ -236,18 +230,6 @@ function scaledText(style: TextStyle, scale: number): TextStyle {
 
 function useLook(): Look {
   return lookFor(usePalette(), useReaderTextScale());
-}
-
-interface MarkdownBlockProps {
-  text: string;
-  /** Must stay the same object for the block's life: the parsed parts are kept per renderer. */
-  hooks: MarkdownHooks;
-  /** How the debug line names the section. */
-  name?: string;
-  testID?: string;
-  /** The article this is section `index` of: the section is parsed within the article's budget, not alone. */
-  article?: ArticleTokens;
-  index?: number;
 }
 
 /** One section: parsed by itself, as tall as its content, its parts aligned to the start. */
