@@ -149,13 +149,23 @@ export async function menuIsOpen(page) {
   return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize().width;
 }
 
+const frames = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 /**
  * Presses the front screen's Back and waits until that screen has gone: while it slides away its Back is
- * still in the page, and a second press would land on it again.
+ * still in the page, and a second press would land on it again. At the end of an article the reader's
+ * Back has scrolled away with its header: it is brought back first, and pressed once the scroll has
+ * come to rest, as a person would (a scroll between press and release cancels a press).
  */
 export async function goBack(page) {
   const back = page.getByRole('button', { name: 'Back' }).first();
   const pressed = await back.elementHandle();
+  await back.scrollIntoViewIfNeeded();
+  for (let box = null, was; JSON.stringify(box) !== JSON.stringify(was);) {
+    was = box;
+    await frames(page);
+    box = await back.boundingBox();
+  }
   await back.click();
   await page.waitForFunction((el) => !el.isConnected, pressed, { timeout: WAIT_MS });
 }
