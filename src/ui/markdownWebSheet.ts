@@ -45,7 +45,7 @@ const font = (family: string, size: number, lineHeight: number, scale: number) =
   `font-family:${family};font-size:${textSize(size * scale)}px;line-height:${textSize(lineHeight * scale)}px`;
 
 /** The rules of one palette at one text size, under the class `theme`. */
-export function themeRules(theme: string, c: Palette, scale: number): string {
+function themeRules(theme: string, c: Palette, scale: number): string {
   const dark = c.scheme === 'dark';
   // react-native-marked's own colours, where the reader's styles leave them to it.
   const heading = dark ? c.text : '#333333';
