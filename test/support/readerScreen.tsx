@@ -43,16 +43,26 @@ export function open(article: string | null, opts: { image?: string } = {}) {
     navigation,
   } as unknown as ComponentProps<typeof ContentPage>;
   const view = renderScreen(<ContentPage {...props} />, { services });
+  framesOf(services);
   return { ads, services, navigation, view, firstFrame: () => services.screen.drawFrame() };
 }
 
-/** Lets the answers in, and the frame after them, in which the reader is drawn again. */
+/** The frame of the reader opened last. */
+let drawLatest: () => void = () => {};
+
+/** From now on `settle` draws the frames of this reader's fake screen. */
+export function framesOf(services: FakeServices): void {
+  drawLatest = () => services.screen.drawFrame();
+}
+
+/** Lets the answers in, and the frame after them (the reader's fake screen's too), in which the reader is drawn again. */
 export async function settle() {
   await act(async () => {
     await flush(10);
     // Under fake timers the frame is the test's to advance.
     if ('clock' in setTimeout) jest.advanceTimersByTime(20);
     else await new Promise((r) => setTimeout(r, 20));
+    drawLatest();
     await flush(10);
   });
 }

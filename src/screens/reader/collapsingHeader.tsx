@@ -25,6 +25,7 @@ export function CollapsingScroll({
   actions,
   scrollRef,
   onScrollY,
+  dressed,
   children,
   ...scroll
 }: CollapsingScrollProps) {
@@ -69,6 +70,7 @@ export function CollapsingScroll({
         image={image}
         onBack={onBack}
         actions={actions}
+        dressed={dressed}
         frame={frame}
         picture={picture}
       />

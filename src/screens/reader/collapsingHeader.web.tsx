@@ -22,6 +22,7 @@ export function CollapsingScroll({
   scrollRef,
   onScrollY,
   onContentSizeChange,
+  dressed,
   children,
   ...scroll
 }: CollapsingScrollProps) {
@@ -71,6 +72,7 @@ export function CollapsingScroll({
         image={image}
         onBack={onBack}
         actions={actions}
+        dressed={dressed}
         frame={animated.frame}
         picture={animated.picture}
       />

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sharedTitle } from '../../core/sharedArticle';
 import { useServices } from '../../platform/services';
 import { settings } from '../../platform/settings';
+import type { Screen } from '../../platform/types';
 import { useCatalogue } from '../../state/catalogue';
 import { useArticleRequests } from '../../state/interstitialGate';
 import { useReadingPreferences, useTextSize } from '../../state/readingPreferences';
@@ -25,6 +26,29 @@ import { ReaderBannerSlot } from './readerBannerSlot';
 const BOTTOM_ROOM = 50;
 /** How long a note such as "Address copied" stays. */
 const NOTICE_MS = 4000;
+/** The header is dressed by then even when the text has not come (a slow network). */
+export const DRESS_DEADLINE_MS = 300;
+
+/**
+ * Whether the header's picture and controls are drawn: from the frame after the one that first
+ * shows the text, or after a moment without it. Until then the reader's frames hold the text
+ * column alone, which is what the tap is waiting for.
+ */
+function useDressed(textShown: boolean, screen: Screen): boolean {
+  const [dressed, setDressed] = useState(false);
+  useEffect(() => {
+    if (dressed) return;
+    let live = true;
+    const dress = () => live && setDressed(true);
+    const late = setTimeout(dress, DRESS_DEADLINE_MS);
+    if (textShown) screen.afterFirstFrame(dress);
+    return () => {
+      live = false;
+      clearTimeout(late);
+    };
+  }, [dressed, textShown, screen]);
+  return dressed;
+}
 
 /** The reader: a collapsing header picture, the article in sections with its banners. */
 export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage'>) {
@@ -43,6 +67,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
   // Said through the app's live region: one drawn with its text already in it is often not read.
   useAnnouncement(notice);
   const { expanded } = useHeaderMeasures();
+  const dressed = useDressed(state._markdownContent !== null, services.screen);
   const place = useKeptPlace({
     prefs,
     url: contentUrl,
@@ -113,6 +138,7 @@ export function ContentPage({ route, navigation }: StackScreenProps<'ContentPage
           onScrollY={settings.keepReadingPlace ? place.onScrollY : undefined}
           onContentSizeChange={place.onContentSizeChange}
           onLayout={place.onLayout}
+          dressed={dressed}
         >
           {_buildContentWithAds(state, hooks)}
         </CollapsingScroll>

@@ -60,6 +60,11 @@ export interface CollapsingScrollProps {
   onScrollY?: (y: number) => void;
   onContentSizeChange?: (width: number, height: number) => void;
   onLayout?: (e: LayoutChangeEvent) => void;
+  /**
+   * False for the reader's first frames: the header holds its place with the picture's resting
+   * colour, and its picture and controls join once the text has been drawn.
+   */
+  dressed?: boolean;
   children: ReactNode;
 }
 
@@ -79,6 +84,7 @@ export function HeaderLayers({
   actions,
   frame,
   picture,
+  dressed = true,
 }: {
   Animated: AnimatedLayer;
   expanded: number;
@@ -88,18 +94,21 @@ export function HeaderLayers({
   actions?: ReactNode;
   frame: unknown;
   picture: unknown;
+  dressed?: boolean;
 }) {
   const styles = useStyles();
   return (
     <View style={{ height: expanded }} testID="reader-header" role="banner">
       <Animated style={[styles.frame, frame]}>
         <Animated style={[{ height: expanded }, picture]}>
-          <HeaderPicture image={image} height={expanded} />
+          {dressed ? <HeaderPicture image={image} height={expanded} /> : <View style={styles.resting} />}
         </Animated>
-        <View style={[styles.toolbar, styles.start, { top }]}>
-          <RoundControl icon="arrow-back" label="Back" onPress={onBack} />
-        </View>
-        {actions && <View style={[styles.toolbar, styles.end, { top }]}>{actions}</View>}
+        {dressed && (
+          <View style={[styles.toolbar, styles.start, { top }]}>
+            <RoundControl icon="arrow-back" label="Back" onPress={onBack} />
+          </View>
+        )}
+        {dressed && actions && <View style={[styles.toolbar, styles.end, { top }]}>{actions}</View>}
       </Animated>
     </View>
   );
@@ -170,6 +179,8 @@ const useStyles = themedStyles((c) => ({
     alignItems: 'center',
     paddingHorizontal: (TOOLBAR_HEIGHT - TARGET) / 2,
   },
+  // The picture's placeholder at rest: what the header shows before it is dressed.
+  resting: { flex: 1, backgroundColor: c.shimmerBase },
   start: { left: 0 },
   end: { right: 0 },
   target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TARGET / 2 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { DEFAULT_SETTINGS } from '../../../src/core/settingsForm';
 import { contentOrder, open, settle } from '../../support/readerScreen';
 
 /** Reports where the chunk lies in the content, the card in it and its box in the card, as a phone lays out. */
@@ -12,13 +13,20 @@ function layOut(card: ReactTestInstance, chunk: [number, number], panel?: [numbe
   if (box) report(within(card).getByTestId('ad-box'), box);
 }
 
+/** The inline banners asked for, in request order (the anchored one has a unit of its own). */
+const inlineIds = (r: ReturnType<typeof open>) =>
+  r.ads
+    .bannerRequests()
+    .filter((q) => q.adUnitId === DEFAULT_SETTINGS.inlineAdUnitId)
+    .map((q) => q.id);
+
 describe('banners in the reader', () => {
   const FIVE = 'intro\n## 1\n## 2\n## 3\n## 4\n## 5\n';
 
   test('cards go before the first headings in load order; pending ones stay staged in the layer', async () => {
     const r = open(FIVE);
     await settle();
-    const ids = r.ads.bannerRequests().map((q) => q.id);
+    const ids = inlineIds(r);
     expect(ids).toHaveLength(5);
     // Every requested banner is mounted (staged) from its request on.
     for (const id of ids) expect(screen.getByTestId(`ad-view-${id}`)).toBeTruthy();
@@ -64,7 +72,7 @@ describe('banners in the reader', () => {
   test('a placed banner asks its size once per width: pending shows the placeholder, none an empty box', async () => {
     const r = open('## 1\n## 2\n');
     await settle();
-    const [a, b] = r.ads.bannerRequests().map((q) => q.id);
+    const [a, b] = inlineIds(r);
     const askedFor = (id: string) => r.ads.platformSizeQueries.filter((q) => q === id).length;
     r.ads.setPlatformSize(a, 'pending');
     act(() => void r.ads.fillBanner(a));
@@ -112,7 +120,7 @@ describe('banners in the reader', () => {
       const long = Array.from({ length: 30 }, (_, i) => `## Part ${i}\n${'word '.repeat(400)}\n`).join('');
       const r = open(long);
       await settle();
-      const ids = r.ads.bannerRequests().map((q) => q.id);
+      const ids = inlineIds(r);
       expect(ids).toHaveLength(30);
       act(() => ids.forEach((id) => r.ads.fillBanner(id)));
       await settle();
@@ -137,7 +145,7 @@ describe('banners in the reader', () => {
   test('a placed banner lies over its card: its place in the content from the chunk, the card and the box', async () => {
     const r = open('intro\n## 1\n## 2\n');
     await settle();
-    const [a, b] = r.ads.bannerRequests().map((q) => q.id);
+    const [a, b] = inlineIds(r);
     act(() => void r.ads.fillBanner(b));
     await settle();
     const wrapper = () => StyleSheet.flatten(screen.getByTestId(`layer-${b}`).props.style);

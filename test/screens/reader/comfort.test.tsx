@@ -13,7 +13,7 @@ import { Catalogue } from '../../../src/state/catalogue';
 import { ReadingPreferences } from '../../../src/state/readingPreferences';
 import { AnnouncerHost } from '../../../src/ui/announcer';
 import { ScriptedAds } from '../../support/ads';
-import { settle, URL } from '../../support/readerScreen';
+import { framesOf, settle, URL } from '../../support/readerScreen';
 import { renderScreen } from '../../support/render';
 import { FakeAdsGate, FakePreferences, fakeServices, flush, replyOf } from '../../support/services';
 
@@ -37,6 +37,7 @@ function draw({ consent = true, store = new FakePreferences(), insets = NAV_BAR 
     </AnnouncerHost>,
     { services, catalogue, reading, insets },
   );
+  framesOf(services);
   return { ads, services, view, reading };
 }
 
@@ -144,6 +145,7 @@ describe("the publisher's switches", () => {
       navigation: { push: jest.fn(), goBack: jest.fn() },
     } as unknown as ComponentProps<typeof ContentPage>;
     renderScreen(<ContentPage {...props} />, { services, reading });
+    framesOf(services);
     await settle();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
     expect(paragraph().fontSize).toBe(16);

@@ -1,27 +1,50 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { sectionTokens } from '../../../src/core/markdownTokens';
-import { ContentPage } from '../../../src/screens/reader/contentPage';
+import { ContentPage, DRESS_DEADLINE_MS } from '../../../src/screens/reader/contentPage';
 import { _ContentPageState } from '../../../src/screens/reader/contentPageState';
 import { NetImage } from '../../../src/ui/netImage';
 import { ScriptedAds } from '../../support/ads';
 import { drawnText } from '../../support/drawnText';
 import { contentOrder, open, settle, URL } from '../../support/readerScreen';
 import { renderScreen } from '../../support/render';
-import { fakeServices, replyOf, type FakeServices } from '../../support/services';
+import { fakeServices, flush, replyOf, type FakeServices } from '../../support/services';
 
 describe('reader screen', () => {
-  test('while loading: the header with its back control and the placeholder', async () => {
-    const r = open(null);
-    await settle();
-    expect(screen.getByTestId('reader-header')).toBeTruthy();
-    expect(screen.getByTestId('reader-shimmer')).toBeTruthy();
-    // Five shapes, read once as "Loading" (the header picture's placeholder is decoration).
-    const placeholder = screen.getByTestId('reader-shimmer');
-    expect(within(placeholder).getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(5);
-    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toEqual([placeholder]);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(r.navigation.goBack).toHaveBeenCalledTimes(1);
+  test('while loading: the placeholder at once; the header with its back control within a moment', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const r = open(null);
+      await settle();
+      expect(screen.getByTestId('reader-header')).toBeTruthy();
+      expect(screen.getByTestId('reader-shimmer')).toBeTruthy();
+      // Five shapes, read once as "Loading" (the header picture's placeholder is decoration).
+      const placeholder = screen.getByTestId('reader-shimmer');
+      expect(within(placeholder).getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(5);
+      expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toEqual([placeholder]);
+      // No text yet: the header is dressed after a moment all the same, so that Back is there.
+      act(() => jest.advanceTimersByTime(DRESS_DEADLINE_MS));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(r.navigation.goBack).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the first frames hold the text alone: the header is dressed in the frame after the text', async () => {
+    const r = open('Some text');
+    await act(async () => {
+      await flush(10);
+    });
+    expect(screen.getByText('Some text')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByTestId('header-image', { includeHiddenElements: true })).toBeNull();
+    // The header keeps its height meanwhile: nothing moves when it is dressed.
+    expect(StyleSheet.flatten(screen.getByTestId('reader-header').props.style).height).toBe(250);
+    act(() => r.firstFrame());
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByTestId('header-image', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('an article without a header picture shows the error icon there; the text is unaffected', async () => {
