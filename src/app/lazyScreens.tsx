@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { StackScreenProps } from '../screens/routes';
 import { useAfterFirstLoad } from '../state/catalogue';
+import { afterPaint } from '../ui/afterPaint';
 import { themedStyles } from '../ui/theme';
 import { ScreenCodeMissing } from './screenGuard';
 
@@ -63,7 +64,7 @@ export function usePrefetchAfterHome(): void {
 }
 
 function prefetchReaderAfterFrame(): void {
-  requestAnimationFrame(() => setTimeout(() => void reader.prefetch().catch(() => {}), 0));
+  afterPaint(() => void reader.prefetch().catch(() => {}));
 }
 
 function Blank() {

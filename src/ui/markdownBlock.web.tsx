@@ -13,7 +13,7 @@ import { ErrorBoundary } from './errorBoundary';
 import type { MarkdownBlockProps, MarkdownHooks } from './markdownBlock.pair';
 import { useDrawnSoFar } from './markdownBlockPieces';
 import { Drawing, LINK_ATTRIBUTE } from './markdownWebDraw';
-import { themeClass } from './markdownWebSheet';
+import { markedBorder, themeClass } from './markdownWebSheet';
 import { FONT_FAMILIES, textSize, usePalette, useReaderTextScale, type Palette } from './theme';
 
 export type { MarkdownHooks } from './markdownBlock.pair';
@@ -113,7 +113,7 @@ function ParsedSection({
 function DrawnInPieces({ tokens, hooks, palette }: { tokens: Token[]; hooks: MarkdownHooks; palette: Palette }) {
   const ends = useMemo(() => pieceEnds(tokens, FIRST_PIECE, PIECE), [tokens]);
   const drawn = useDrawnSoFar(ends.length, 1, 1);
-  const border = palette.scheme === 'dark' ? palette.divider : LIGHT_BORDER;
+  const border = markedBorder(palette);
   return ends
     .slice(0, drawn)
     .map((end, i) => (
@@ -128,9 +128,6 @@ function DrawnInPieces({ tokens, hooks, palette }: { tokens: Token[]; hooks: Mar
       />
     ));
 }
-
-// The table's border where the phone's renderer keeps its own colour.
-const LIGHT_BORDER = '#d0d7de';
 
 /** The blocks from..to of a section, drawn once. */
 const Piece = memo(function Piece({

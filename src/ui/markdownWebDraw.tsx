@@ -20,6 +20,11 @@ const COMMENT = /^\s*<!--[\s\S]*?-->\s*$/;
 
 const TABLE_CELL = StyleSheet.create({ cell: { padding: 4 } }).cell;
 
+/** Raw HTML as the text it is (never live); null for a comment, which is dropped. */
+function rawText(raw: string): string | null {
+  return COMMENT.test(raw) ? null : visibleText(raw.replace(/\n+$/, ''));
+}
+
 function decoded(text: string): string {
   return visibleText(softBreaks(decodeEntities(text)));
 }
@@ -80,9 +85,10 @@ export class Drawing {
         return this.table(t as Tokens.Table);
       case 'text':
         return this.text(decoded(t.raw));
-      case 'html':
-        // Raw HTML is never live: it shows as the text it is, and comments are dropped.
-        return COMMENT.test(t.raw) ? null : this.text(visibleText(t.raw.replace(/\n+$/, '')));
+      case 'html': {
+        const shown = rawText(t.raw);
+        return shown === null ? null : this.text(shown);
+      }
       default:
         return null;
     }
@@ -227,7 +233,7 @@ export class Drawing {
           this.push(out, decodeEntities(t.text));
           break;
         case 'html':
-          if (!COMMENT.test(t.raw)) this.push(out, visibleText(t.raw.replace(/\n+$/, '')));
+          this.push(out, rawText(t.raw) ?? '');
           break;
         case 'strong':
         case 'em':

@@ -2,12 +2,11 @@
 // per palette and text size, written once into the page. Sizes and colours are those of the
 // phone's renderer (react-native-marked's sheet under the reader's own styles), so that both
 // platforms draw an article alike.
-import { FONT_FAMILIES, textSize, type Palette } from './theme';
+import { FONT_FAMILIES, SYSTEM_FONT_STACK, textSize, type Palette } from './theme';
 
 /** The most code points a list's marker holds that has a width class of its own. */
 export const MARKER_WIDTHS = 12;
 
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const MONOSPACE = 'monospace, monospace';
 
 // What every palette and size shares: React Native's box model (a flex column that does not
@@ -44,12 +43,17 @@ ${Array.from({ length: MARKER_WIDTHS }, (_, i) => `.md-w${i + 1}{width:${0.6 * (
 const font = (family: string, size: number, lineHeight: number, scale: number) =>
   `font-family:${family};font-size:${textSize(size * scale)}px;line-height:${textSize(lineHeight * scale)}px`;
 
+/** The border colour of headings, rules, quotes and tables: the palette's, or react-native-marked's in light. */
+export function markedBorder(c: Palette): string {
+  return c.scheme === 'dark' ? c.divider : '#d0d7de';
+}
+
 /** The rules of one palette at one text size, under the class `theme`. */
 function themeRules(theme: string, c: Palette, scale: number): string {
   const dark = c.scheme === 'dark';
   // react-native-marked's own colours, where the reader's styles leave them to it.
   const heading = dark ? c.text : '#333333';
-  const border = dark ? c.divider : '#d0d7de';
+  const border = markedBorder(c);
   const code = dark ? c.codeBackground : '#f6f8fa';
   const t = `.${theme}`;
   const body = `${font(FONT_FAMILIES[400], 16, 25.6, scale)};color:${c.text}`;
@@ -57,7 +61,7 @@ function themeRules(theme: string, c: Palette, scale: number): string {
     `${t} .md-h${n}{${font(FONT_FAMILIES[weight], size, lineHeight, scale)};font-weight:${weight};color:${colour}}`;
   return `
 ${t} .md-p,${t} .md-t{${body}}
-${t} .md-mk{font-family:${SYSTEM_FONT};font-size:${textSize(16 * scale)}px;line-height:${textSize(25.6 * scale)}px;color:${c.text}}
+${t} .md-mk{font-family:${SYSTEM_FONT_STACK};font-size:${textSize(16 * scale)}px;line-height:${textSize(25.6 * scale)}px;color:${c.text}}
 ${h(1, 28, 40, 700, c.text)}
 ${h(2, 28, 36, 500, heading)}
 ${h(3, 24, 32, 500, heading)}

@@ -200,6 +200,9 @@ export const FONT_FAMILIES = {
   700: 'Poppins_700Bold',
 } as const;
 
+/** The faces react-native-web spells "System" as, for what a browser draws with its own sheet. */
+export const SYSTEM_FONT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 /** The platform's own sans-serif face, for text drawn before Poppins has loaded. */
 export const FALLBACK_FAMILY = Platform.OS === 'web' ? 'System' : 'sans-serif';
 

@@ -7,6 +7,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { articleTokens, type ArticleTokens } from '../../core/markdownTokens';
 import { cutSections, isHeadingLine } from '../../core/sections';
 import type { BannerAd } from '../../platform/ads/types';
+import { afterPaint } from '../../ui/afterPaint';
 import { MarkdownBlock, type MarkdownHooks } from '../../ui/markdownBlock';
 import type { _ContentPageState } from './contentPageState';
 import { capacityFor, GrowingList } from './growingList';
@@ -216,17 +217,10 @@ function useChunks(plan: Plan | null): number[] {
   useEffect(() => {
     const last = ends.at(-1) ?? 0;
     if (!plan || last >= plan.sections.length) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        pace.current.started = performance.now();
-        setGrown({ of: plan, ends: [...ends, ...nextChunks(plan, last, pace.current.weight)] });
-      }, 0);
+    return afterPaint(() => {
+      pace.current.started = performance.now();
+      setGrown({ of: plan, ends: [...ends, ...nextChunks(plan, last, pace.current.weight)] });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
   }, [plan, ends]);
   return ends;
 }

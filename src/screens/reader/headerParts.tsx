@@ -104,11 +104,13 @@ export function HeaderLayers({
           {dressed ? <HeaderPicture image={image} height={expanded} /> : <View style={styles.resting} />}
         </Animated>
         {dressed && (
-          <View style={[styles.toolbar, styles.start, { top }]}>
-            <RoundControl icon="arrow-back" label="Back" onPress={onBack} />
-          </View>
+          <>
+            <View style={[styles.toolbar, styles.start, { top }]}>
+              <RoundControl icon="arrow-back" label="Back" onPress={onBack} />
+            </View>
+            {actions && <View style={[styles.toolbar, styles.end, { top }]}>{actions}</View>}
+          </>
         )}
-        {dressed && actions && <View style={[styles.toolbar, styles.end, { top }]}>{actions}</View>}
       </Animated>
     </View>
   );

@@ -4,6 +4,7 @@ import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { RowKeys, SearchCorpus, type Matches } from '../../core/corpus';
 import type { JsonObject } from '../../core/json';
 import type { OpenArticle } from '../../state/interstitialGate';
+import { afterPaint } from '../../ui/afterPaint';
 import { useAnnouncement } from '../../ui/announcer';
 import { SearchBarButton, SearchDelegate, type SearchBarContext, type SearchPageContext } from '../../ui/searchPage';
 import { AppText } from '../../ui/text';
@@ -38,10 +39,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string, Navigator> {
    */
   matches(query: string, enough = Infinity): Matches {
     const known = this.recent.find((m) => m.query === query);
-    if (known) return known;
-    const scan = this.corpus.scan(query, this.narrowest(query));
-    scan.step(Infinity, enough);
-    return this.keep(scan.matches());
+    return known ?? this.keep(this.corpus.search(query, this.narrowest(query), enough));
   }
 
   /**
@@ -129,16 +127,6 @@ function Results({ delegate, query, from }: { delegate: GlobalSearchDelegate; qu
   const n = matches.items.length;
   useAnnouncement(!matches.complete ? null : n === 0 ? 'No results found' : `${n} ${n === 1 ? 'result' : 'results'}`);
   return delegate._buildSearchResultsList(matches, from);
-}
-
-/** Runs `fn` in a task after the next frame has been drawn; gives what cancels it. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 // A result card is at least this tall: so many fill a screen.

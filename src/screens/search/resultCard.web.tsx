@@ -8,7 +8,7 @@ import { isPictureAddress } from '../../core/address';
 import { articleRef, cardTexts } from '../../core/articleItem';
 import { line, PictureError } from '../../ui/articleCard';
 import { useFamily } from '../../ui/text';
-import { textSize, usePalette, type Palette } from '../../ui/theme';
+import { SYSTEM_FONT_STACK, textSize, usePalette, type Palette } from '../../ui/theme';
 import type { ResultCardProps } from './resultCard.pair';
 
 export const ResultCard = memo(function ResultCard({ item, from, onItemTap }: ResultCardProps) {
@@ -79,9 +79,8 @@ function Picture({ uri, error }: { uri: string; error: string }) {
   );
 }
 
-// The system's own faces before the app's fonts load, as react-native-web spells "System".
-const SYSTEM_FACES = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const face = (family: string) => (family === 'System' ? SYSTEM_FACES : `"${family}"`);
+// The system's own faces before the app's fonts load.
+const face = (family: string) => (family === 'System' ? SYSTEM_FONT_STACK : `"${family}"`);
 
 const coloured = new Map<string, CSSProperties>();
 
